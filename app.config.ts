@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Quorvel',
+  slug: 'quorvel-admin',
+  version: '1.6.9',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'com.quorvel.admin',
+    versionCode: 169,
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quorvel',
+    shortName: 'Quorvel',
+    lang: 'zh',
+    backgroundColor: '#FFFFFF',
+    themeColor: '#1678FF',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。' }],
+    './plugins/withFixedFontScale',
+  ],
+};
+
+export default config;

@@ -1,0 +1,59 @@
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RouteArguments } from '../framework/controller_scope';
+import type { PageDefinition } from '../framework/page_definition';
+import { obtainScope } from '../framework/route_scopes';
+import { SheetHost } from '../framework/sheet_host';
+import { RouteScopeContext } from '../framework/use_controller';
+
+type ScreenProps = NativeStackScreenProps<ParamListBase>;
+
+const Stack = createNativeStackNavigator();
+
+/** Wraps a page in the controller scope of its route entry, with the entry's sheets above it. */
+type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
+
+function routeScreen(definition: PageDefinition): RouteScreenComponent {
+  const Page = definition.page;
+  function RouteScreen({ route }: ScreenProps) {
+    const [scope] = useState(() => obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding));
+    return (
+      <RouteScopeContext.Provider value={scope}>
+        <View style={styles.page}>
+          <Page />
+          <SheetHost scope={scope} />
+        </View>
+      </RouteScopeContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${definition.name})`;
+  return RouteScreen;
+}
+
+let screens: { name: string; component: RouteScreenComponent }[] | undefined;
+
+export function AppStack({ pages, initialRoute }: { pages: readonly PageDefinition[]; initialRoute: string }) {
+  screens ??= pages.map((definition) => ({ name: definition.name, component: routeScreen(definition) }));
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{
+        headerShown: false,
+        animation: 'default',
+        animationDuration: 300,
+        contentStyle: styles.page,
+      }}
+    >
+      {screens.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

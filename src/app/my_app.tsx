@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, navigationRef } from '../framework/app_navigator';
+import { retainScopes } from '../framework/route_scopes';
+import { configDio } from '../net/dio_utils';
+import { AuthInterceptor, TokenInterceptor } from '../net/intercept';
+import { firstRoute } from '../routes/auth_middleware';
+import { AppPages } from '../routes';
+import { AppStack } from './app_stack';
+import { buildLinking } from './linking';
+import { PaperIcon } from './paper_icon';
+import { appTheme } from './theme';
+import { ToastHost } from './toast';
+
+export const APP_TITLE = 'Quorvel';
+
+/** The root: toast overlay, theme, routes and the first-route choice. */
+export function MyApp() {
+  // The first route is chosen once per process; rebuilds after a size change keep the stack.
+  const [initialRoute] = useState(firstRoute);
+  const linking = useMemo(() => buildLinking(AppPages.routes, firstRoute), []);
+  AppNavigator.configure(AppPages.routes);
+  return (
+    <ToastHost>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={retainScopes}
+          >
+            <StatusBar style="dark" />
+            <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ToastHost>
+  );
+}
+
+/** Hands the request client its configuration: the token headers first, then renewal on 401. */
+MyApp.initDio = function initDio(): void {
+  configDio([new AuthInterceptor(), new TokenInterceptor()]);
+};
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: appTheme.colors.primary,
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: appTheme.colors.onSurface,
+    border: appTheme.colors.outlineVariant,
+    notification: appTheme.colors.primary,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '600' as const },
+    heavy: { fontFamily: 'System', fontWeight: '700' as const },
+  },
+};

@@ -1,0 +1,77 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import type { RouteArguments } from './controller_scope';
+import type { PageDefinition } from './page_definition';
+import { scopeOf } from './route_scopes';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+let pages: readonly PageDefinition[] = [];
+let nextSheetId = 1;
+
+/** Named-route navigation, bottom sheets and the shared go-back action. */
+export const AppNavigator = {
+  configure(definitions: readonly PageDefinition[]): void {
+    pages = definitions;
+  },
+
+  /** The route that entering `name` actually opens, after the route's middlewares. */
+  resolve(name: string): string {
+    const page = pages.find((p) => p.name === name);
+    for (const middleware of page?.middlewares ?? []) {
+      const redirect = middleware.redirect(name);
+      if (redirect !== null && redirect !== name) return AppNavigator.resolve(redirect);
+    }
+    return name;
+  },
+
+  /** Pushes a route on top of the current ones. */
+  toNamed(name: string, args?: RouteArguments): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.push(AppNavigator.resolve(name), args));
+  },
+
+  /** Removes every route and opens `name` alone. */
+  offAllNamed(name: string, args?: RouteArguments): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: AppNavigator.resolve(name), params: args }] }),
+    );
+  },
+
+  /** Closes the top-most sheet of the current route, or else removes the top-most route. */
+  back(): void {
+    if (!navigationRef.isReady()) return;
+    const sheets = scopeOf(navigationRef.getCurrentRoute()?.key)?.sheets;
+    const top = sheets?.[sheets.length - 1];
+    if (top) top.close();
+    else if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
+  /** Opens a bottom sheet over the current route; completes when it has been closed. */
+  bottomSheet(render: () => ReactNode): Promise<void> {
+    const scope = navigationRef.isReady() ? scopeOf(navigationRef.getCurrentRoute()?.key) : undefined;
+    if (!scope) return Promise.resolve();
+    return new Promise((resolve) => {
+      const id = nextSheetId++;
+      scope.pushSheet({
+        id,
+        render,
+        close: () => {
+          scope.removeSheet(id);
+          resolve();
+        },
+      });
+    });
+  },
+
+  currentRoute(): string | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};

@@ -1,0 +1,162 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Pressable, Text } from 'react-native';
+
+import { AppStack } from '../app/app_stack';
+import { buildLinking } from '../app/linking';
+import { AuthMiddleware, firstRoute } from '../routes/auth_middleware';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { AppNavigator, navigationRef } from './app_navigator';
+import { lazyPut } from './controller_scope';
+import type { PageDefinition } from './page_definition';
+import { retainScopes } from './route_scopes';
+import { useController } from './use_controller';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => {},
+  deleteItemAsync: async () => {},
+}));
+
+const events: string[] = [];
+let made = 0;
+
+class CounterController {
+  readonly serial = ++made;
+  count = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  onInit() {
+    events.push(`init ${this.serial}`);
+  }
+  onReady() {
+    events.push(`ready ${this.serial}`);
+  }
+  onClose() {
+    events.push(`close ${this.serial}`);
+  }
+  increment() {
+    this.count += 1;
+  }
+}
+
+const CounterPage = observer(function CounterPage() {
+  const controller = useController(CounterController);
+  return (
+    <Pressable onPress={() => controller.increment()} testID="counter">
+      <Text>{`counter ${controller.serial}: ${controller.count}`}</Text>
+    </Pressable>
+  );
+});
+
+const Plain = (label: string) =>
+  function PlainPage() {
+    return <Text>{label}</Text>;
+  };
+
+const guard = [new AuthMiddleware()];
+const pages: PageDefinition[] = [
+  { name: '/login', page: Plain('login page'), binding: { dependencies() {} }, middlewares: [] },
+  { name: '/tabs', page: Plain('tabs page'), binding: { dependencies() {} }, middlewares: guard },
+  {
+    name: '/shopList',
+    page: CounterPage,
+    binding: { dependencies: () => lazyPut(CounterController, () => new CounterController()) },
+    middlewares: guard,
+  },
+];
+
+function renderApp() {
+  AppNavigator.configure(pages);
+  return render(
+    <NavigationContainer ref={navigationRef} onStateChange={retainScopes}>
+      <AppStack pages={pages} initialRoute={firstRoute()} />
+    </NavigationContainer>,
+  );
+}
+
+beforeAll(() => SharedPreferencesUtil.initSP());
+beforeEach(() => {
+  events.length = 0;
+  new SharedPreferencesUtil().clean();
+});
+
+describe('routes and controller lifetime', () => {
+  it('starts on /login without a token and on /tabs with one', async () => {
+    const first = renderApp();
+    expect(await screen.findByText('login page')).toBeTruthy();
+    first.unmount();
+    SharedPreferencesUtil.setAPPToken('any');
+    renderApp();
+    expect(await screen.findByText('tabs page')).toBeTruthy();
+  });
+
+  it('sends a guarded route to /login while no token is stored', async () => {
+    renderApp();
+    await screen.findByText('login page');
+    act(() => AppNavigator.toNamed('/shopList'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/login');
+    expect(made).toBe(0);
+  });
+
+  it('makes a controller once per route entry, closes it on leave and makes a new one on return', async () => {
+    SharedPreferencesUtil.setAPPToken('t');
+    renderApp();
+    await screen.findByText('tabs page');
+
+    act(() => AppNavigator.toNamed('/shopList'));
+    fireEvent.press(await screen.findByTestId('counter'));
+    fireEvent.press(screen.getByTestId('counter'));
+    expect(screen.getByText('counter 1: 2')).toBeTruthy();
+    expect(events).toEqual(['init 1', 'ready 1']);
+
+    act(() => AppNavigator.back());
+    expect(events).toEqual(['init 1', 'ready 1', 'close 1']);
+
+    act(() => AppNavigator.toNamed('/shopList'));
+    expect(await screen.findByText('counter 2: 0')).toBeTruthy();
+    act(() => AppNavigator.offAllNamed('/tabs'));
+    expect(events.slice(-1)).toEqual(['close 2']);
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/tabs']);
+  });
+
+  it('closes the top-most sheet before leaving the route', async () => {
+    SharedPreferencesUtil.setAPPToken('t');
+    renderApp();
+    await screen.findByText('tabs page');
+    act(() => AppNavigator.toNamed('/shopList'));
+    await screen.findByTestId('counter');
+    let closed = false;
+    act(() => {
+      void AppNavigator.bottomSheet(() => <Text>sheet body</Text>).then(() => (closed = true));
+    });
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    await act(async () => AppNavigator.back());
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(closed).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/shopList');
+  });
+});
+
+describe('addresses typed in the browser', () => {
+  const linking = buildLinking(pages, firstRoute);
+  const routesOf = (path: string) =>
+    (linking.getStateFromPath!(path, {}) as { routes: { name: string }[] }).routes.map((r) => r.name);
+
+  it.each([
+    ['/shopList', '', ['/login']],
+    ['/tabs', '', ['/login']],
+    ['/', '', ['/login']],
+    ['/shopList', 't', ['/tabs', '/shopList']],
+    ['/tabs?x=1', 't', ['/tabs']],
+    ['/', 't', ['/tabs']],
+    ['/nowhere', 't', ['/tabs']],
+    ['/login', 't', ['/login']],
+  ])('%p with token %p opens %p', (path, token, expected) => {
+    SharedPreferencesUtil.setAPPToken(token);
+    expect(routesOf(path)).toEqual(expected);
+  });
+});

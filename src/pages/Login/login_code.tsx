@@ -1,0 +1,106 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors } from '../../app/theme';
+import { useAdapt } from '../../app/screen_adaptation';
+import { AppNavigator } from '../../framework/app_navigator';
+import { useController } from '../../framework/use_controller';
+import { AlIcon } from '../shared/al_icon';
+import { CODE_LENGTH, LoginCodeController } from './login_code_controller';
+import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
+import { TopLogoTitle } from './top_logo_title';
+
+const SendMessage = observer(function SendMessage({ controller }: { controller: LoginCodeController }) {
+  return (
+    <View style={styles.sendRow}>
+      <Text style={styles.sentTo}>已发送至{controller.phoneNumber}</Text>
+      <Text style={styles.cannotReceive}>无法接收短信?</Text>
+    </View>
+  );
+});
+
+const Countdown = observer(function Countdown({ controller }: { controller: LoginCodeController }) {
+  if (controller.countdown > 0) {
+    return (
+      <Text style={styles.countdown} testID="countdown">
+        {controller.countdown}s
+      </Text>
+    );
+  }
+  return (
+    <Pressable onPress={() => controller.getCode()} accessibilityRole="button" testID="resend-code">
+      <Text style={styles.resend}>重新获取验证码</Text>
+    </Pressable>
+  );
+});
+
+const PhoneNumberInput = observer(function PhoneNumberInput({ controller }: { controller: LoginCodeController }) {
+  return (
+    <View style={signInStyles.inputRow}>
+      <TextInput
+        testID="code-input"
+        style={signInStyles.input}
+        placeholder="请输入验证码"
+        placeholderTextColor="#BBBBBB"
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoFocus
+        value={controller.code}
+        // A longer paste is cut to its first six characters before it counts.
+        onChangeText={(text) => controller.changeCodeNumber(text.slice(0, CODE_LENGTH))}
+        allowFontScaling={false}
+      />
+      <View style={signInStyles.divider} />
+      <Countdown controller={controller} />
+    </View>
+  );
+});
+
+export const LoginCode = observer(function LoginCode() {
+  const controller = useController(LoginCodeController);
+  const adapt = useAdapt();
+  return (
+    <LinearGradient colors={SIGN_IN_GRADIENT} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
+          <TopLogoTitle />
+          <View style={{ paddingHorizontal: adapt.w(96) }}>
+            <SendMessage controller={controller} />
+            <PhoneNumberInput controller={controller} />
+            <Pressable
+              style={styles.back}
+              onPress={() => AppNavigator.back()}
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              testID="back-button"
+            >
+              <AlIcon name="back" size={24} color="#FFFFFF" />
+            </Pressable>
+            <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, cursor: 'auto' } as object,
+  sendRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
+  sentTo: { fontSize: 14, color: '#555555' },
+  cannotReceive: { fontSize: 14, color: AppColors.link },
+  countdown: { fontSize: 15, color: '#999999', minWidth: 40, textAlign: 'center' },
+  resend: { fontSize: 14, fontWeight: '700', color: '#333333' },
+  back: {
+    marginTop: 36,
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,8 @@
+import { lazyPut, type Bindings } from '../../framework/controller_scope';
+import { LoginCodeController } from './login_code_controller';
+
+export class LoginCodeBing implements Bindings {
+  dependencies(): void {
+    lazyPut(LoginCodeController, (scope) => new LoginCodeController(scope.args));
+  }
+}

@@ -1,0 +1,216 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Checkbox } from 'react-native-paper';
+
+import { AppColors } from '../../app/theme';
+import { useAdapt } from '../../app/screen_adaptation';
+import { AppNavigator } from '../../framework/app_navigator';
+import { useController } from '../../framework/use_controller';
+import { ProtocolPaths, openProtocol } from '../../utils/url_launcher';
+import { AlIcon } from '../shared/al_icon';
+import { LoginController, PHONE_LENGTH } from './login_controller';
+import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
+import { TopLogoTitle } from './top_logo_title';
+
+const FIRST_SHOW_DELAY_MS = 50;
+
+function openAgreementSheet(controller: LoginController) {
+  void AppNavigator.bottomSheet(() => <AgreementSheet controller={controller} />);
+}
+
+/** "notaAgree": the agreement sheet. Dismissing it changes nothing. */
+function AgreementSheet({ controller }: { controller: LoginController }) {
+  return (
+    <View style={styles.sheet} testID="agreement-sheet">
+      <Text style={styles.sheetTitle}>用户协议和隐私政策等指引</Text>
+      <Text style={styles.sheetText}>
+        进入下一步前，请阅读并同意Quorvel软件的{' '}
+        <Text style={signInStyles.link} onPress={() => openProtocol(ProtocolPaths.userAgreement)}>
+          《用户协议》
+        </Text>
+        <Text style={signInStyles.link} onPress={() => openProtocol(ProtocolPaths.privacyPolicy)}>
+          、《隐私政策》
+        </Text>
+      </Text>
+      <View style={styles.sheetButtons}>
+        <Pressable style={styles.sheetButton} onPress={() => AppNavigator.back()} accessibilityRole="button">
+          <Text style={styles.sheetDisagree}>不同意</Text>
+        </Pressable>
+        <View style={styles.sheetDivider} />
+        <Pressable
+          style={styles.sheetButton}
+          accessibilityRole="button"
+          onPress={() => {
+            controller.changeReadStatus();
+            AppNavigator.back();
+          }}
+        >
+          <Text style={styles.sheetAgree}>同意并继续</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** "topImage": the large header shown while the phone field has no focus. */
+function TopImage() {
+  const { height } = useWindowDimensions();
+  return (
+    <LinearGradient colors={SIGN_IN_GRADIENT} style={[styles.topImage, { height: height / 2 }]}>
+      <Image source={require('../../../assets/images/login.png')} style={styles.picture} />
+      <Text style={styles.product}>Quorvel软件</Text>
+      <Text style={styles.slogan}>一个可以随时下载会员资料的收银系统</Text>
+    </LinearGradient>
+  );
+}
+
+const PhoneNumberInput = observer(function PhoneNumberInput({ controller }: { controller: LoginController }) {
+  return (
+    <View style={signInStyles.inputRow}>
+      <Pressable style={styles.areaCode} accessibilityLabel="区号">
+        <Text style={styles.areaCodeText}>+86</Text>
+        <AlIcon name="dropDown" size={18} color="#666666" />
+      </Pressable>
+      <View style={signInStyles.divider} />
+      <TextInput
+        ref={controller.phoneFocus}
+        testID="phone-input"
+        style={signInStyles.input}
+        placeholder="请输入手机号"
+        placeholderTextColor="#BBBBBB"
+        keyboardType="number-pad"
+        maxLength={PHONE_LENGTH}
+        value={controller.phoneNumber}
+        onChangeText={(text) => controller.changePhoneNumber(text)}
+        onFocus={() => controller.setPhoneFocused(true)}
+        onBlur={() => controller.setPhoneFocused(false)}
+        allowFontScaling={false}
+      />
+    </View>
+  );
+});
+
+const UserAgreement = observer(function UserAgreement({ controller }: { controller: LoginController }) {
+  return (
+    <View style={styles.agreementRow}>
+      <Checkbox.Android
+        testID="agreement-checkbox"
+        status={controller.isRead ? 'checked' : 'unchecked'}
+        color={AppColors.primary}
+        uncheckedColor="#BBBBBB"
+        onPress={() => controller.changeReadStatus()}
+      />
+      <Text style={styles.agreementText}>
+        {' 我已阅读并同意'}
+        <Text style={signInStyles.link} onPress={() => openProtocol(ProtocolPaths.privacyPolicy)}>
+          《隐私政策》、
+        </Text>
+        <Text style={signInStyles.link} onPress={() => openProtocol(ProtocolPaths.userAgreement)}>
+          {' 《用户协议》'}
+        </Text>
+      </Text>
+    </View>
+  );
+});
+
+export const LoginView = observer(function LoginView() {
+  const controller = useController(LoginController);
+  const adapt = useAdapt();
+
+  useEffect(() => {
+    if (!controller.firstShow) return;
+    controller.firstShow = false;
+    const timer = setTimeout(() => openAgreementSheet(controller), FIRST_SHOW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  const yzmLogin = () => {
+    if (controller.yzmLogin() === 'agreementNeeded') openAgreementSheet(controller);
+  };
+
+  const body = (
+    <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      {controller.isPhoneFocused ? <TopLogoTitle /> : <TopImage />}
+      <View style={{ paddingHorizontal: adapt.w(96), paddingTop: 28 }}>
+        <PhoneNumberInput controller={controller} />
+        <Button
+          mode="contained"
+          testID="code-login-button"
+          style={styles.continue}
+          contentStyle={styles.continueContent}
+          labelStyle={styles.continueLabel}
+          onPress={yzmLogin}
+        >
+          验证码登录
+        </Button>
+        <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
+        <UserAgreement controller={controller} />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      {controller.isPhoneFocused ? (
+        <LinearGradient colors={SIGN_IN_GRADIENT} style={styles.scroll}>
+          {body}
+        </LinearGradient>
+      ) : (
+        body
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, cursor: 'auto' } as object,
+  topImage: { width: '100%', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
+  picture: { width: 237, height: 154 },
+  product: { marginTop: 12, fontSize: 22, fontWeight: '700', color: '#222222' },
+  slogan: { marginTop: 6, fontSize: 13, color: '#888888' },
+  areaCode: { flexDirection: 'row', alignItems: 'center' },
+  areaCodeText: { fontSize: 16, color: '#222222' },
+  continue: { marginTop: 24, borderRadius: 26 },
+  continueContent: { height: 50 },
+  continueLabel: { fontSize: 16 },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  agreementText: { fontSize: 12, color: '#666666', flexShrink: 1 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#222222' },
+  sheetText: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#555555' },
+  sheetButtons: {
+    marginTop: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  sheetButton: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  sheetDivider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#E5E5E5' },
+  sheetDisagree: { fontSize: 16, color: '#666666' },
+  sheetAgree: { fontSize: 16, color: AppColors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+
+/** The light-blue-to-white fade behind the sign-in pages. */
+export const SIGN_IN_GRADIENT = ['#DCEBFF', '#FFFFFF'] as const;
+
+export const signInStyles = StyleSheet.create({
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#F5F7FA',
+    paddingHorizontal: 18,
+  },
+  divider: { width: 1, height: 18, backgroundColor: '#D8DCE3', marginHorizontal: 12 },
+  input: { flex: 1, fontSize: 16, color: '#222222', height: 52, outlineStyle: 'none' } as object,
+  note: { textAlign: 'center', color: '#999999', fontSize: 12, marginTop: 16 },
+  link: { color: '#1678FF' },
+});

@@ -1,0 +1,142 @@
+import { makeAutoObservable } from 'mobx';
+
+import { AppNavigator } from '../../framework/app_navigator';
+import type { Controller } from '../../framework/controller';
+import { DioUtils } from '../../net/dio_utils';
+import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
+import { invokeLiveService } from '../../utils/host_channels';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { readRecord, type JsonObject } from '../../utils/shop_record';
+import { ScrollPosition } from '../shared/scroll_position';
+import {
+  loadShopRecords,
+  postAppLoginStatus,
+  storeShopRecords,
+  storedAdminPhone,
+  type AppLoginStatus,
+} from './shop_session';
+
+export const SUPER_ADMIN_TYPE = '4';
+/** Distance from the end of the list below which the next page is requested. */
+export const PAGING_THRESHOLD = 100;
+
+/** A shop entry of a shop-list reply, held as received. */
+export type ShopItem = JsonObject;
+
+export class ShopListController implements Controller {
+  likeContent = '';
+  page = 0;
+  numb = 0;
+  shopList: ShopItem[] = [];
+  readonly scrollController = new ScrollPosition();
+  isLoading = false;
+  readonly adminType = SharedPreferencesUtil.getAdminType();
+
+  constructor() {
+    makeAutoObservable(this, { scrollController: false, adminType: false });
+  }
+
+  onInit(): void {
+    this.requestPage();
+    this.scrollController.addListener(this.getMoreItem);
+  }
+
+  onClose(): void {
+    this.scrollController.removeListener(this.getMoreItem);
+  }
+
+  private get isSuperAdmin(): boolean {
+    return this.adminType === SUPER_ADMIN_TYPE;
+  }
+
+  searchShop(text: string): void {
+    this.page = 0;
+    this.likeContent = text;
+    this.requestPage();
+  }
+
+  bsAdminGetShopListByApp(): void {
+    this.post(Endpoints.bsAdminShopList, false);
+  }
+
+  superAdminGetShopList(): void {
+    this.post(Endpoints.superAdminShopList, true);
+  }
+
+  /** Scroll listener: the next page once near the end, while more exist and none is loading. */
+  getMoreItem = (): void => {
+    if (this.scrollController.remaining >= PAGING_THRESHOLD) return;
+    if (this.shopList.length >= this.numb) return;
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.page += 1;
+    this.requestPage();
+  };
+
+  private requestPage(): void {
+    if (this.isSuperAdmin) this.superAdminGetShopList();
+    else this.bsAdminGetShopListByApp();
+  }
+
+  private post(url: string, superAdmin: boolean): void {
+    DioUtils.instance.asyncRequestNetwork(
+      url,
+      (data) => this.applyResponse(data, superAdmin),
+      {
+        adminPhone: storedAdminPhone(),
+        likeContent: this.likeContent,
+        page: this.page,
+        applicationType: APPLICATION_TYPE,
+      },
+      (code, message) => {
+        if (!superAdmin) console.log(`shop list failed: ${code} ${message}`);
+        // A failed page must not stop paging for the rest of the visit.
+        this.setLoading(false);
+      },
+    );
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  private applyResponse(data: unknown, superAdmin: boolean): void {
+    try {
+      if (Array.isArray(data)) {
+        if (superAdmin) return;
+        for (const group of data) if (Array.isArray(group)) this.shopList.push(...group);
+        return;
+      }
+      if (data === null || typeof data !== 'object') return;
+      const { numb, shopList } = data as JsonObject;
+      if (typeof numb !== 'number' || !Number.isInteger(numb)) return;
+      this.numb = numb;
+      if (!Array.isArray(shopList)) return;
+      if (this.page === 0) this.shopList = shopList as ShopItem[];
+      else this.shopList.push(...(shopList as ShopItem[]));
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. */
+  changeShop(item: ShopItem): void {
+    loadShopRecords(
+      item.brandId,
+      item.shopId,
+      (records) => {
+        const leaving = readRecord(SharedPreferencesUtil.getShopInfo());
+        this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
+        storeShopRecords(records);
+        this.activateAppLogin('1', records.shopInfo.brandId ?? null, records.shopInfo.shopId ?? null);
+        AppNavigator.offAllNamed('/tabs');
+        void invokeLiveService('initSocket');
+      },
+      (code, message) => console.log(`shop switch failed: ${code} ${message}`),
+    );
+  }
+
+  activateAppLogin(status: AppLoginStatus, brandId: unknown, shopId: unknown): void {
+    postAppLoginStatus(status, brandId, shopId, storedAdminPhone());
+  }
+}

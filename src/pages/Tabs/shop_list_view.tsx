@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../../framework/app_navigator';
+import { useController } from '../../framework/use_controller';
+import { shopLogoUrl } from '../../utils/file_host';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { AlIcon } from '../shared/al_icon';
+import { SUPER_ADMIN_TYPE, ShopListController, type ShopItem } from './shop_list_controller';
+
+/** The search field shows with ten or more shops, or always for a super administrator. */
+export function showsSearchField(shopCount: number, storedAdminType: string): boolean {
+  return shopCount > 9 || storedAdminType === SUPER_ADMIN_TYPE;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function SearchShop({ controller }: { controller: ShopListController }) {
+  return (
+    <View style={styles.search}>
+      <AlIcon name="search" size={18} color="#999999" />
+      <TextInput
+        testID="shop-search"
+        style={styles.searchInput}
+        placeholder="请输入管理员姓名、手机号搜索管理员"
+        placeholderTextColor="#BBBBBB"
+        onChangeText={(value) => controller.searchShop(value)}
+        allowFontScaling={false}
+      />
+    </View>
+  );
+}
+
+function ShopCard({ item, controller }: { item: ShopItem; controller: ShopListController }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        style={styles.cardContent}
+        onPress={() => controller.changeShop(item)}
+        accessibilityRole="button"
+        testID="shop-card"
+      >
+        <Image source={{ uri: shopLogoUrl(item.shopLogo) }} style={styles.logo} resizeMode="stretch" />
+        <View style={styles.cardText}>
+          <Text style={styles.shopName} numberOfLines={1}>
+            {text(item.shopName)}
+          </Text>
+          <Text style={styles.owner} numberOfLines={1}>
+            负责人：{text(item.brandAdminName)}
+            {text(item.brandAdminPhone)}
+          </Text>
+        </View>
+        <AlIcon name={58975} size={12} color="#999999" />
+      </Pressable>
+    </View>
+  );
+}
+
+export const ShopListView = observer(function ShopListView() {
+  const controller = useController(ShopListController);
+  const insets = useSafeAreaInsets();
+  const shops = controller.shopList;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Pressable onPress={() => AppNavigator.back()} accessibilityRole="button" testID="shop-list-close">
+          <Text style={styles.close}>关闭</Text>
+        </Pressable>
+      </View>
+      {showsSearchField(shops.length, SharedPreferencesUtil.getAdminType()) ? (
+        <SearchShop controller={controller} />
+      ) : null}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shops.slice()}
+        keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
+        renderItem={({ item }) => <ShopCard item={item} controller={controller} />}
+        onScroll={({ nativeEvent }) =>
+          controller.scrollController.update(
+            nativeEvent.contentOffset.y,
+            nativeEvent.contentSize.height,
+            nativeEvent.layoutMeasurement.height,
+          )
+        }
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        testID="shop-list"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  appBar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  close: { fontSize: 16, color: '#333333' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    marginBottom: 0,
+    paddingHorizontal: 12,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    gap: 6,
+  },
+  searchInput: { flex: 1, height: 40, fontSize: 14, color: '#333333', outlineStyle: 'none' } as object,
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  cardContent: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  logo: { width: 44, height: 44, borderRadius: 6 },
+  cardText: { flex: 1, gap: 4 },
+  shopName: { fontSize: 15, fontWeight: '600', color: '#222222' },
+  owner: { fontSize: 12, color: '#999999' },
+});

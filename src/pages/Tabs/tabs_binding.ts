@@ -1,0 +1,12 @@
+import { lazyPut, type Bindings } from '../../framework/controller_scope';
+import { HomeController } from '../Home/home_controller';
+import { SetController } from '../Seting/set_controller';
+import { TabsController } from './tabs_controller';
+
+export class TabsBing implements Bindings {
+  dependencies(): void {
+    lazyPut(TabsController, () => new TabsController());
+    lazyPut(HomeController, () => new HomeController());
+    lazyPut(SetController, () => new SetController());
+  }
+}

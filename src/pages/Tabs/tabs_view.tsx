@@ -1,0 +1,84 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../app/theme';
+import { useController } from '../../framework/use_controller';
+import { AlIcon } from '../shared/al_icon';
+import { tabIcon } from './tab_icons';
+import { TabsController } from './tabs_controller';
+
+const ITEMS = [
+  { index: 0, label: '消息提醒' },
+  { index: 1, label: '设置' },
+] as const;
+
+/**
+ * Two full-screen pages switched only by the bottom bar (no swiping). A page is built the first
+ * time it is shown and then kept, so each keeps its state while the other is shown.
+ */
+export const TabsView = observer(function TabsView() {
+  const controller = useController(TabsController);
+  const insets = useSafeAreaInsets();
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
+  const current = controller.currentIndex;
+
+  const jumpToPage = (index: number) => {
+    controller.setCurrentIndex(index);
+    if (!built.has(index)) setBuilt(new Set([...built, index]));
+  };
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.pages}>
+        {controller.pages.map((Page, index) =>
+          built.has(index) ? (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}
+              testID={`tab-page-${index}`}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {ITEMS.map(({ index, label }) => {
+          const color = index === current ? AppColors.primary : '#999999';
+          return (
+            <Pressable
+              key={index}
+              style={styles.item}
+              onPress={() => {
+                controller.setCurrentIndex(index);
+                jumpToPage(index);
+              }}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === current }}
+              testID={`tab-item-${index}`}
+            >
+              <AlIcon name={tabIcon(index, current)} size={28} color={color} />
+              <Text style={[styles.label, { color }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,26 @@
+/** Scroll position of a list, fed by the list's scroll events and watched by its controller. */
+export class ScrollPosition {
+  offset = 0;
+  maxScrollExtent = 0;
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Distance left to the end of the list. */
+  get remaining(): number {
+    return this.maxScrollExtent - this.offset;
+  }
+
+  /** Called from the list's onScroll with its event metrics. */
+  update(offset: number, contentLength: number, viewportLength: number): void {
+    this.offset = offset;
+    this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,31 @@
+// The one place that reads the build settings. Expo inlines `process.env.EXPO_PUBLIC_*` at build
+// time, so every name must be written out literally here.
+const LOCAL_HOST = 'http://127.0.0.1:8080';
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export const AppConfig = {
+  /** API host; the request client's base URL is this followed by "/api". */
+  apiHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_HOST, LOCAL_HOST)),
+  /** File host for logos and images: scheme and host, no trailing slash. */
+  fileHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_FILE_HOST, LOCAL_HOST)),
+  /** Host of the user agreement and privacy policy pages. */
+  protocolHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_PROTOCOL_HOST, LOCAL_HOST)),
+  /** App id of the shop's WeChat mini-program. */
+  wxAppId: setting(process.env.EXPO_PUBLIC_WX_APPID, 'wx0000000000000000'),
+  /** JPush application key (24 lower-case hexadecimal characters). */
+  jpushAppKey: setting(process.env.EXPO_PUBLIC_JPUSH_APPKEY, '000000000000000000000000'),
+  /** Filing number shown in the settings footer. */
+  filingNumber: setting(process.env.EXPO_PUBLIC_FILING_NUMBER, '沪ICP备00000000号-1A'),
+  /** Address of the filing lookup site. */
+  filingSite: setting(process.env.EXPO_PUBLIC_FILING_SITE, 'https://beian.miit.gov.cn/'),
+} as const;
+
+export const apiBaseUrl = `${AppConfig.apiHost}/api`;

@@ -1,0 +1,16 @@
+import { AppConfig } from './app_config';
+
+/** Logo shown for a shop record or item without "shopLogo". */
+export const FALLBACK_LOGO_PATH = '/logo/20190822/1569157809712dkpEmi2MWyZSpnWtyxc.png/test';
+export const PRODUCT_LOGO_PATH = '/logo/20210915/1631671000644FBW5J7CP.png';
+export const EMPTY_LIST_IMAGE_PATH = '/image/20220524/16533838379503tDCkXYj.png';
+
+export function fileUrl(path: string): string {
+  return AppConfig.fileHost + path;
+}
+
+/** The file host followed directly by the record's "shopLogo", or by the fallback path. */
+export function shopLogoUrl(shopLogo: unknown): string {
+  if (shopLogo === undefined || shopLogo === null) return fileUrl(FALLBACK_LOGO_PATH);
+  return fileUrl(String(shopLogo));
+}

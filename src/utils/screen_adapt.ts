@@ -1,0 +1,34 @@
+/** Page layouts are drawn for this reference screen and scaled to the real one. */
+export const DESIGN_SIZE = { width: 1080, height: 2400 } as const;
+/** Screens lower than this (split-screen mode) count as this high. */
+export const MIN_SCREEN_HEIGHT = 700;
+
+export interface ScreenFactors {
+  widthFactor: number;
+  heightFactor: number;
+  fontFactor: number;
+}
+
+export function screenFactors(width: number, height: number): ScreenFactors {
+  const widthFactor = width / DESIGN_SIZE.width;
+  return {
+    widthFactor,
+    heightFactor: Math.max(height, MIN_SCREEN_HEIGHT) / DESIGN_SIZE.height,
+    fontFactor: widthFactor,
+  };
+}
+
+/** Converters from design units to logical pixels. */
+export interface Adapt {
+  w(designWidth: number): number;
+  h(designHeight: number): number;
+  sp(designFontSize: number): number;
+}
+
+export function adaptFor(factors: ScreenFactors): Adapt {
+  return {
+    w: (value) => value * factors.widthFactor,
+    h: (value) => value * factors.heightFactor,
+    sp: (value) => value * factors.fontFactor,
+  };
+}

@@ -1,0 +1,85 @@
+import { PreferencesStore, SECRET_KEY } from './preferences_store';
+
+const Keys = {
+  appToken: SECRET_KEY,
+  shopInfo: 'shop_info',
+  adminInfo: 'admin_info',
+  adminType: 'admin_type',
+  registrationId: 'registration_id',
+  applicationType: 'application_type',
+  version: 'CORVANE_VERSION',
+  isNeedReserveBroadcast: 'is_need_reserve_broadcast',
+} as const;
+
+/** Every value the app remembers between runs, read and written only through here. */
+export class SharedPreferencesUtil {
+  private static store = new PreferencesStore();
+
+  static initSP(): Promise<void> {
+    return SharedPreferencesUtil.store.open();
+  }
+
+  static getAPPToken(): string {
+    return SharedPreferencesUtil.text(Keys.appToken);
+  }
+  static setAPPToken(token: string): void {
+    void SharedPreferencesUtil.store.set(Keys.appToken, token);
+  }
+
+  static getShopInfo(): string {
+    return SharedPreferencesUtil.text(Keys.shopInfo);
+  }
+  static setShopInfo(json: string): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.shopInfo, json);
+  }
+
+  static getAdminInfo(): string {
+    return SharedPreferencesUtil.text(Keys.adminInfo);
+  }
+  static setAdminInfo(json: string): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.adminInfo, json);
+  }
+
+  static getAdminType(): string {
+    return SharedPreferencesUtil.text(Keys.adminType);
+  }
+  static setAdminType(type: string): void {
+    void SharedPreferencesUtil.store.set(Keys.adminType, type);
+  }
+
+  static getRegistrationID(): string {
+    return SharedPreferencesUtil.text(Keys.registrationId);
+  }
+  static setRegistrationID(id: string): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.registrationId, id);
+  }
+
+  static getApplicationType(): string {
+    return SharedPreferencesUtil.store.getString(Keys.applicationType) ?? 'QV';
+  }
+
+  static getVersion(): string {
+    return SharedPreferencesUtil.text(Keys.version);
+  }
+  static setVersion(version: string): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.version, version);
+  }
+
+  static setIsNeedReserveBroadcast(value: boolean): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.isNeedReserveBroadcast, value);
+  }
+
+  /** Removes every key of the app: token, records, admin type, registration id, version. */
+  clean(): void {
+    void SharedPreferencesUtil.store.clear();
+  }
+
+  /** Completes when every write so far has reached storage (start-up, tests). */
+  static flush(): Promise<void> {
+    return SharedPreferencesUtil.store.flush();
+  }
+
+  private static text(key: string): string {
+    return SharedPreferencesUtil.store.getString(key) ?? '';
+  }
+}

@@ -1,0 +1,7 @@
+/** Where the sign-in token is kept, encrypted at rest. One implementation per platform. */
+export interface TokenVault {
+  /** The stored token in the clear, or "" when none is stored. */
+  load(): Promise<string>;
+  save(token: string): Promise<void>;
+  clear(): Promise<void>;
+}
