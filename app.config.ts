@@ -5,7 +5,6 @@ const config: ExpoConfig = {
   slug: 'quorvel-admin',
   version: '1.6.9',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.quorvel.admin',

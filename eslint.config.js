@@ -5,8 +5,14 @@ module.exports = [
   ...expoConfig,
   { ignores: ['dist/**', 'server/**', 'android/**', 'node_modules/**'] },
   {
-    rules: {
-      'no-console': 'off',
+    files: ['scripts/**/*.mjs', 'plugins/**/*.js'],
+    languageOptions: {
+      globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' },
     },
+  },
+  {
+    // jest.mock factories must use require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/test_support/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];

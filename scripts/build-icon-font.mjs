@@ -39,5 +39,8 @@ const ttf = svg2ttf(chunks.map(String).join(''), {
   ts: 0,
 });
 writeFileSync(join(root, 'assets/fonts/AlIcon.ttf'), Buffer.from(ttf.buffer));
-copyFileSync(join(iconsDir, 'LICENSE'), join(root, 'assets/fonts/LICENSE-material-design-icons.txt'));
+copyFileSync(
+  join(iconsDir, 'LICENSE'),
+  join(root, 'assets/fonts/LICENSE-material-design-icons.txt'),
+);
 console.log(`AlIcon.ttf: ${Object.keys(glyphs).length} glyphs`);

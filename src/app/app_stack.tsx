@@ -1,5 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,7 +22,9 @@ type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
 function routeScreen(definition: PageDefinition): RouteScreenComponent {
   const Page = definition.page;
   function RouteScreen({ route }: ScreenProps) {
-    const [scope] = useState(() => obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding));
+    const [scope] = useState(() =>
+      obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding),
+    );
     return (
       <RouteScopeContext.Provider value={scope}>
         <View style={styles.page}>
@@ -35,8 +40,17 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
 
 let screens: { name: string; component: RouteScreenComponent }[] | undefined;
 
-export function AppStack({ pages, initialRoute }: { pages: readonly PageDefinition[]; initialRoute: string }) {
-  screens ??= pages.map((definition) => ({ name: definition.name, component: routeScreen(definition) }));
+export function AppStack({
+  pages,
+  initialRoute,
+}: {
+  pages: readonly PageDefinition[];
+  initialRoute: string;
+}) {
+  screens ??= pages.map((definition) => ({
+    name: definition.name,
+    component: routeScreen(definition),
+  }));
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}

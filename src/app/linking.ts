@@ -1,4 +1,9 @@
-import type { LinkingOptions, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
 
 import { AppNavigator } from '../framework/app_navigator';
 import type { PageDefinition } from '../framework/page_definition';
@@ -28,8 +33,7 @@ export function buildLinking(
     },
     getPathFromState(state) {
       let current: NavigationState | PartialState<NavigationState> | undefined = state as
-        | NavigationState
-        | PartialState<NavigationState>;
+        NavigationState | PartialState<NavigationState>;
       let name = '/';
       while (current?.routes?.length) {
         const route = current.routes[current.index ?? current.routes.length - 1];

@@ -41,7 +41,10 @@ export const AppNavigator = {
   offAllNamed(name: string, args?: RouteArguments): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: AppNavigator.resolve(name), params: args }] }),
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: AppNavigator.resolve(name), params: args }],
+      }),
     );
   },
 
@@ -56,7 +59,9 @@ export const AppNavigator = {
 
   /** Opens a bottom sheet over the current route; completes when it has been closed. */
   bottomSheet(render: () => ReactNode): Promise<void> {
-    const scope = navigationRef.isReady() ? scopeOf(navigationRef.getCurrentRoute()?.key) : undefined;
+    const scope = navigationRef.isReady()
+      ? scopeOf(navigationRef.getCurrentRoute()?.key)
+      : undefined;
     if (!scope) return Promise.resolve();
     return new Promise((resolve) => {
       const id = nextSheetId++;

@@ -144,7 +144,9 @@ describe('routes and controller lifetime', () => {
 describe('addresses typed in the browser', () => {
   const linking = buildLinking(pages, firstRoute);
   const routesOf = (path: string) =>
-    (linking.getStateFromPath!(path, {}) as { routes: { name: string }[] }).routes.map((r) => r.name);
+    (linking.getStateFromPath!(path, {}) as { routes: { name: string }[] }).routes.map(
+      (r) => r.name,
+    );
 
   it.each([
     ['/shopList', '', ['/login']],

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ControllerScope, SheetEntry } from './controller_scope';
@@ -8,8 +8,8 @@ const SLIDE_MS = 250;
 const DISMISS_DRAG = 80;
 
 function Sheet({ entry }: { entry: SheetEntry }) {
-  const offset = useRef(new Animated.Value(400)).current;
-  const backdrop = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(400));
+  const [backdrop] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.parallel([
@@ -19,7 +19,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   }, [offset, backdrop]);
 
   // A downward drag dismisses the sheet, as on Android's modal sheets.
-  const pan = useRef(
+  const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
@@ -28,7 +28,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
@@ -72,6 +72,13 @@ export const SheetHost = observer(function SheetHost({ scope }: { scope: Control
 });
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -21,7 +21,11 @@ export const HomePage = observer(function HomePage() {
           accessibilityRole="button"
           testID="home-shop-title"
         >
-          <Image source={{ uri: shopLogoUrl(shop.shopLogo) }} style={styles.logo} resizeMode="cover" />
+          <Image
+            source={{ uri: shopLogoUrl(shop.shopLogo) }}
+            style={styles.logo}
+            resizeMode="cover"
+          />
           <Text style={styles.name} numberOfLines={1}>
             {typeof shop.shopName === 'string' ? shop.shopName : ''}
           </Text>
@@ -33,7 +37,12 @@ export const HomePage = observer(function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 28, height: 28, borderRadius: 14 },
   name: { fontSize: 17, fontWeight: '600', color: '#222222', flexShrink: 1 },

@@ -11,7 +11,11 @@ import { CODE_LENGTH, LoginCodeController } from './login_code_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
 
-const SendMessage = observer(function SendMessage({ controller }: { controller: LoginCodeController }) {
+const SendMessage = observer(function SendMessage({
+  controller,
+}: {
+  controller: LoginCodeController;
+}) {
   return (
     <View style={styles.sendRow}>
       <Text style={styles.sentTo}>已发送至{controller.phoneNumber}</Text>
@@ -35,7 +39,11 @@ const Countdown = observer(function Countdown({ controller }: { controller: Logi
   );
 });
 
-const PhoneNumberInput = observer(function PhoneNumberInput({ controller }: { controller: LoginCodeController }) {
+const PhoneNumberInput = observer(function PhoneNumberInput({
+  controller,
+}: {
+  controller: LoginCodeController;
+}) {
   return (
     <View style={signInStyles.inputRow}>
       <TextInput

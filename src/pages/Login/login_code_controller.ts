@@ -51,7 +51,10 @@ export class LoginCodeController implements Controller {
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly args: RouteArguments) {
-    makeAutoObservable<LoginCodeController, 'ticker' | 'args'>(this, { ticker: false, args: false });
+    makeAutoObservable<LoginCodeController, 'ticker' | 'args'>(this, {
+      ticker: false,
+      args: false,
+    });
   }
 
   onInit(): void {
@@ -146,7 +149,9 @@ export class LoginCodeController implements Controller {
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
     if (item !== UNKNOWN_SHAPE) {
       if (!isObject(item)) return;
-      const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) => textMember(item, key));
+      const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) =>
+        textMember(item, key),
+      );
       if (ids.some((id) => id === undefined)) return;
       [this.shopId, this.brandId, this.adminId, this.adminGrade] = ids as string[];
     }

@@ -45,7 +45,11 @@ function AgreementSheet({ controller }: { controller: LoginController }) {
         </Text>
       </Text>
       <View style={styles.sheetButtons}>
-        <Pressable style={styles.sheetButton} onPress={() => AppNavigator.back()} accessibilityRole="button">
+        <Pressable
+          style={styles.sheetButton}
+          onPress={() => AppNavigator.back()}
+          accessibilityRole="button"
+        >
           <Text style={styles.sheetDisagree}>不同意</Text>
         </Pressable>
         <View style={styles.sheetDivider} />
@@ -76,7 +80,11 @@ function TopImage() {
   );
 }
 
-const PhoneNumberInput = observer(function PhoneNumberInput({ controller }: { controller: LoginController }) {
+const PhoneNumberInput = observer(function PhoneNumberInput({
+  controller,
+}: {
+  controller: LoginController;
+}) {
   return (
     <View style={signInStyles.inputRow}>
       <Pressable style={styles.areaCode} accessibilityLabel="区号">
@@ -102,7 +110,11 @@ const PhoneNumberInput = observer(function PhoneNumberInput({ controller }: { co
   );
 });
 
-const UserAgreement = observer(function UserAgreement({ controller }: { controller: LoginController }) {
+const UserAgreement = observer(function UserAgreement({
+  controller,
+}: {
+  controller: LoginController;
+}) {
   return (
     <View style={styles.agreementRow}>
       <Checkbox.Android
@@ -191,7 +203,12 @@ const styles = StyleSheet.create({
   continue: { marginTop: 24, borderRadius: 26 },
   continueContent: { height: 50 },
   continueLabel: { fontSize: 16 },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  agreementRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 18,
+  },
   agreementText: { fontSize: 12, color: '#666666', flexShrink: 1 },
   sheet: {
     backgroundColor: '#FFFFFF',

@@ -128,7 +128,11 @@ export class ShopListController implements Controller {
         const leaving = readRecord(SharedPreferencesUtil.getShopInfo());
         this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
         storeShopRecords(records);
-        this.activateAppLogin('1', records.shopInfo.brandId ?? null, records.shopInfo.shopId ?? null);
+        this.activateAppLogin(
+          '1',
+          records.shopInfo.brandId ?? null,
+          records.shopInfo.shopId ?? null,
+        );
         AppNavigator.offAllNamed('/tabs');
         void invokeLiveService('initSocket');
       },

@@ -41,7 +41,11 @@ function ShopCard({ item, controller }: { item: ShopItem; controller: ShopListCo
         accessibilityRole="button"
         testID="shop-card"
       >
-        <Image source={{ uri: shopLogoUrl(item.shopLogo) }} style={styles.logo} resizeMode="stretch" />
+        <Image
+          source={{ uri: shopLogoUrl(item.shopLogo) }}
+          style={styles.logo}
+          resizeMode="stretch"
+        />
         <View style={styles.cardText}>
           <Text style={styles.shopName} numberOfLines={1}>
             {text(item.shopName)}
@@ -64,7 +68,11 @@ export const ShopListView = observer(function ShopListView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
-        <Pressable onPress={() => AppNavigator.back()} accessibilityRole="button" testID="shop-list-close">
+        <Pressable
+          onPress={() => AppNavigator.back()}
+          accessibilityRole="button"
+          testID="shop-list-close"
+        >
           <Text style={styles.close}>关闭</Text>
         </Pressable>
       </View>
@@ -94,7 +102,12 @@ export const ShopListView = observer(function ShopListView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  appBar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
   close: { fontSize: 16, color: '#333333' },
   search: {
     flexDirection: 'row',
@@ -107,7 +120,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     gap: 6,
   },
-  searchInput: { flex: 1, height: 40, fontSize: 14, color: '#333333', outlineStyle: 'none' } as object,
+  searchInput: {
+    flex: 1,
+    height: 40,
+    fontSize: 14,
+    color: '#333333',
+    outlineStyle: 'none',
+  } as object,
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 10 },

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { screenshot, startHarness, type Harness } from './support/harness.mts';
+
+describe('app shell in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('opens the phone page without a token, with the agreement sheet shown by itself', async () => {
+    await h.page.goto(h.origin + '/');
+    await h.page.getByTestId('agreement-sheet').waitFor();
+    assert.equal(new URL(h.page.url()).pathname, '/login');
+    assert.equal(await h.page.title(), 'Quorvel');
+    await screenshot(h.page, 'login-sheet');
+  });
+
+  it('shows the phone page for a signed-in address typed without a token', async () => {
+    await h.page.goto(h.origin + '/shopList');
+    await h.page.getByText('验证码登录').waitFor();
+    assert.equal(new URL(h.page.url()).pathname, '/login');
+  });
+
+  it('shows two error pills when two errors come within two seconds', async () => {
+    await h.page.goto(h.origin + '/login');
+    await h.page.getByText('同意并继续').click();
+    await h.page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
+    await h.page.getByTestId('phone-input').fill('1380000');
+    await h.page.getByText('验证码登录').click();
+    await h.page.getByText('验证码登录').click();
+    const tips = h.page.getByText('请输入11为位数字的手机号');
+    await tips.nth(1).waitFor();
+    assert.equal(await tips.count(), 2);
+    const [first, second] = await Promise.all([
+      tips.nth(0).boundingBox(),
+      tips.nth(1).boundingBox(),
+    ]);
+    assert.ok(first && second);
+    assert.equal(Math.round(first.y), Math.round(second.y), 'both pills stand at the same place');
+    await screenshot(h.page, 'error-tips');
+    await tips.first().waitFor({ state: 'detached', timeout: 4000 });
+  });
+});

@@ -1,0 +1,34 @@
+// `npm start`: builds the web export and serves it with the stand-in back end on one origin.
+import { spawnSync, spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoEnv } from './expo_env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8080';
+const origin = `http://${host}:${port}`;
+
+const env = {
+  ...expoEnv,
+  EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
+  EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
+  EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
+};
+
+console.log('Building the web export…');
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npm', ['--prefix', 'server', 'start'], {
+  cwd: root,
+  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'dist') },
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
