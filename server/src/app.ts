@@ -1,0 +1,145 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Ctx } from './context';
+import { openDatabase, stmt, type DB } from './db';
+import { ApiError, Codes } from './errors';
+import { createMessage, LiveHub, registerLiveRoutes, type MessageKind } from './live';
+import { registerLoginRoutes } from './routes/login';
+import { registerShopRoutes } from './routes/shop';
+import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
+import { ConsoleSmsSender, type SmsSender } from './sms';
+import { Store } from './store';
+import { registerWeb } from './web';
+
+export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
+export type { SeedOptions } from './seed';
+export { DEMO_PHONES } from './seed';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const SERVER_ROOT = path.resolve(here, '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+export const DEFAULT_DB_PATH = path.join(SERVER_ROOT, 'data', 'quorvel.db');
+export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const PUBLIC_DIR = path.join(SERVER_ROOT, 'public');
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" (default server/data/quorvel.db). */
+  dbPath?: string;
+  /** Where SMS codes go (default: the console sender). */
+  smsSender?: SmsSender;
+  /** Token lifetime (default 7200 s). */
+  tokenTtlSeconds?: number;
+  /** The app's web export (default <repo>/dist); false for none. */
+  webRoot?: string | false;
+  /** Clock (default the system clock); the seed and every time rule use it. */
+  now?: () => Date;
+  /** Seed the demo data (default true); an object tunes its size. */
+  seed?: boolean | SeedOptions;
+  /** Extra origins allowed by CORS besides the server's own (e.g. http://localhost:8081). */
+  corsOrigins?: string[];
+  /** Enables POST /dev/reserve for loopback peers (default true). */
+  devEndpoints?: boolean;
+  /** Fastify logger setting (default false). */
+  logger?: FastifyServerOptions['logger'];
+  /** Console lines of the server (default console.log). */
+  log?: (line: string) => void;
+}
+
+export interface QuorvelServices {
+  db: DB;
+  store: Store;
+  ctx: Ctx;
+  seedResult?: SeedResult;
+  /** Creates a reminder message in a shop and notifies live and push listeners. */
+  createMessage(shopId: string, kind: MessageKind, content: string): { messageId: number; messageType: '1' | '2' };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    quorvel: QuorvelServices;
+  }
+}
+
+/** Builds the whole server (not yet listening). Close it with app.close(), which also closes the db. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((l: string) => console.log(l));
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const store = new Store(db);
+  let seedResult: SeedResult | undefined;
+  if (options.seed !== false) {
+    seedResult = seedDatabase(db, store, now(), typeof options.seed === 'object' ? options.seed : {});
+  }
+  const ctx: Ctx = {
+    db,
+    q: (sql: string) => stmt(db, sql),
+    store,
+    now,
+    sms: options.smsSender ?? new ConsoleSmsSender(),
+    tokenTtlMs: (options.tokenTtlSeconds ?? 7200) * 1000,
+    codeKey: crypto.randomBytes(32),
+    hub: new LiveHub(() => ctx),
+    log,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    trustProxy: false,
+    return503OnClosing: true,
+  });
+  app.decorate('quorvel', {
+    db,
+    store,
+    ctx,
+    seedResult,
+    createMessage: (shopId: string, kind: MessageKind, content: string) => createMessage(ctx, shopId, kind, content),
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send({ code: err.code, msg: err.msg });
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ code: Codes.TOO_LARGE, msg: '请求内容过大' });
+    if (status === 415) return reply.code(415).send({ code: Codes.UNSUPPORTED_MEDIA, msg: '请求体须为 JSON（application/json）' });
+    if (status >= 400 && status < 500) return reply.code(400).send({ code: Codes.BAD_REQUEST, msg: '请求格式错误：请求体不是合法的 JSON' });
+    req.log.error(err);
+    log(`[错误] ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    return reply.code(500).send({ code: Codes.INTERNAL, msg: '服务器繁忙，请稍后重试' });
+  });
+
+  const extraOrigins = new Set(options.corsOrigins ?? []);
+  await app.register(cors, () => (req: FastifyRequest, cb: (error: Error | null, o: FastifyCorsOptions) => void) => {
+    const origin = req.headers.origin;
+    let allowed = false;
+    if (origin) {
+      try {
+        allowed = extraOrigins.has(origin) || (!!req.headers.host && new URL(origin).host === new URL(`http://${req.headers.host}`).host);
+      } catch {
+        allowed = false;
+      }
+    }
+    cb(null, {
+      origin: allowed,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['content-type', 'token', 'corvane_ver', 'applicationtype', 'user-agent'],
+      maxAge: 600,
+    });
+  });
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+
+  registerLoginRoutes(app, ctx);
+  registerShopRoutes(app, ctx);
+  registerLiveRoutes(app, ctx, { devEndpoints: options.devEndpoints ?? true });
+  await registerWeb(app, PUBLIC_DIR, options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT));
+
+  app.addHook('preClose', async () => ctx.hub.closeAll());
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

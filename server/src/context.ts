@@ -1,0 +1,26 @@
+import type Database from 'better-sqlite3';
+import type { DB } from './db';
+import type { LiveHub } from './live';
+import type { SmsSender } from './sms';
+import type { Store } from './store';
+
+/** Everything the routes share; made once per server by buildServer. */
+export interface Ctx {
+  db: DB;
+  /** A cached prepared statement of db. */
+  q: (sql: string) => Database.Statement;
+  store: Store;
+  now: () => Date;
+  sms: SmsSender;
+  tokenTtlMs: number;
+  /** Per-process key of the HMAC under which SMS codes are stored. */
+  codeKey: Buffer;
+  hub: LiveHub;
+  log: (line: string) => void;
+}
+
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_TRIES = 5;
+export const VERIFIED_WINDOW_MS = 10 * 60_000;
+export const SHOP_PAGE_SIZE = 10;

@@ -1,0 +1,63 @@
+/**
+ * CLI: reads the settings from the environment, starts the server, prints the address and the demo phones.
+ *   HOST (127.0.0.1)  PORT (8080)  DB_PATH (server/data/quorvel.db)  WEB_ROOT (<repo>/dist)
+ *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (1)
+ */
+import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
+
+function env(name: string, def: string): string {
+  const v = process.env[name];
+  return v === undefined || v === '' ? def : v;
+}
+
+async function main(): Promise<void> {
+  const host = env('HOST', '127.0.0.1');
+  const port = Number(env('PORT', '8080'));
+  const ttl = Number(env('TOKEN_TTL_SECONDS', '7200'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${process.env.PORT}`);
+  if (!Number.isFinite(ttl) || ttl <= 0) throw new Error(`TOKEN_TTL_SECONDS must be a positive number`);
+  const dbPath = env('DB_PATH', DEFAULT_DB_PATH);
+  const webRoot = env('WEB_ROOT', DEFAULT_WEB_ROOT);
+  const corsOrigins = env('CORS_ORIGINS', '').split(',').map((s) => s.trim()).filter(Boolean);
+  const seedJson = process.env.SEED_OPTIONS; // used by the benchmark for its big seed
+  const t0 = Date.now();
+  const app = await buildServer({
+    dbPath,
+    webRoot,
+    tokenTtlSeconds: ttl,
+    corsOrigins,
+    devEndpoints: env('DEV_ENDPOINTS', '1') !== '0',
+    seed: seedJson ? (JSON.parse(seedJson) as object) : true,
+  });
+  const sr = app.quorvel.seedResult;
+  if (sr) {
+    console.log(sr.created
+      ? `数据库已初始化：${dbPath}（${sr.orders} 笔订单、${sr.messages} 条消息，用时 ${sr.ms} ms）`
+      : `数据库：${dbPath}（补充了 ${sr.orders} 笔订单、${sr.messages} 条消息）`);
+  }
+  const address = await app.listen({ host, port });
+  const shown = address.replace('[::1]', 'localhost');
+  console.log('');
+  console.log(`Quorvel 演示后端已启动：${shown}  （API：${shown}/api，用时 ${Date.now() - t0} ms）`);
+  console.log(`网页版：${webRoot}`);
+  console.log('演示账号（验证码打印在本控制台）：');
+  console.log(`  超级管理员 ${DEMO_PHONES.superAdmin}（28 家店铺，4 个品牌）`);
+  console.log(`  品牌管理员 ${DEMO_PHONES.brandAdmin}（花间美甲，3 家店铺）`);
+  console.log(`  店铺管理员 ${DEMO_PHONES.shopAdmin}（悦颜皮肤管理·天河店）`);
+  console.log(`演示预约消息：npm --prefix server run demo:reserve -- --shop 10022`);
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { API, harness, type Harness, type SignedIn } from './helpers';
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+function nextMessage(ws: WebSocket, ms = 2000): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('no message')), ms);
+    ws.once('message', (d) => { clearTimeout(t); resolve(JSON.parse(String(d))); });
+  });
+}
+function closed(ws: WebSocket, ms = 2000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('not closed')), ms);
+    ws.once('close', (code) => { clearTimeout(t); resolve(code); });
+  });
+}
+
+describe('live and push over real WebSockets on 127.0.0.1', () => {
+  let h: Harness;
+  let base: string;
+  let ws: string;
+  let s: SignedIn;
+  let regId: string;
+  before(async () => {
+    h = await harness();
+    await h.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (h.app.server.address() as AddressInfo).port;
+    base = `http://127.0.0.1:${port}`;
+    ws = `ws://127.0.0.1:${port}`;
+    const reg = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    regId = ((await reg.json()) as { registrationId: string }).registrationId;
+    s = await h.signIn('13800000002');
+    // mark this push device online in the shop, as the app does with its registration id
+    await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: '13800000002', adminDevice: regId, onLineStatus: '1' }, s.token);
+  });
+  after(async () => { await h.app.close(); });
+
+  it('push/register issues 32 hex chars and returns a known id unchanged', async () => {
+    assert.match(regId, /^[0-9a-f]{32}$/);
+    const again = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: regId }) });
+    assert.equal(((await again.json()) as any).registrationId, regId);
+    const fresh = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: 'f'.repeat(32) }) });
+    const id = ((await fresh.json()) as any).registrationId;
+    assert.match(id, /^[0-9a-f]{32}$/);
+    assert.notEqual(id, 'f'.repeat(32));
+  });
+
+  it('/ws/live closes with 4401 for a bad token', async () => {
+    const c = await open(`${ws}/ws/live`);
+    const done = closed(c);
+    c.send(JSON.stringify({ type: 'auth', token: 'nope'.repeat(10) }));
+    assert.equal(await done, 4401);
+    const c2 = await open(`${ws}/ws/live`);
+    const done2 = closed(c2);
+    c2.send('not json');
+    assert.equal(await done2, 4401);
+  });
+
+  it('/ws/push closes with 4401 for an unknown id', async () => {
+    const c = await open(`${ws}/ws/push`);
+    const done = closed(c);
+    c.send(JSON.stringify({ type: 'hello', registrationId: '0'.repeat(32) }));
+    assert.equal(await done, 4401);
+  });
+
+  it('a new reservation reaches the live socket of its shop and the push socket of the online device', async () => {
+    const live = await open(`${ws}/ws/live`);
+    live.send(JSON.stringify({ type: 'auth', token: s.token }));
+    assert.deepEqual(await nextMessage(live), { type: 'ready', shopId: '10022' });
+    const push = await open(`${ws}/ws/push`);
+    push.send(JSON.stringify({ type: 'hello', registrationId: regId }));
+    assert.deepEqual(await nextMessage(push), { type: 'ready' });
+
+    // a socket of another shop hears nothing
+    const other = await h.signIn('13800000003');
+    const otherLive = await open(`${ws}/ws/live`);
+    otherLive.send(JSON.stringify({ type: 'auth', token: other.token }));
+    assert.equal((await nextMessage(otherLive)).shopId, '10013');
+    let otherGot = false;
+    otherLive.on('message', () => { otherGot = true; });
+
+    const gotLive = nextMessage(live);
+    const gotPush = nextMessage(push);
+    const r = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'create' }) });
+    assert.equal(((await r.json()) as any).code, 0);
+    const m = await gotLive;
+    assert.equal(m.type, 'message_created');
+    assert.equal(m.messageType, '1');
+    const n = await gotPush;
+    assert.deepEqual(n, { type: 'notification', title: 'Quorvel收银系统', alert: '你有新的预约单来了，请及时处理', extras: { shopId: '10022', messageType: '1' } });
+
+    const cancelPush = nextMessage(push);
+    await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'cancel' }) });
+    assert.match((await cancelPush).alert, /取消/);
+
+    // the new message is first in the list
+    const list = await h.post(API.messages, { pageNum: 1, pageSize: 8 }, s.token);
+    assert.match(list.json.data.list[0].messageContent, /取消/);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(otherGot, false);
+
+    // after going offline ("2") the device gets no push
+    await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: '13800000002', adminDevice: regId, onLineStatus: '2' }, s.token);
+    let pushed = false;
+    push.on('message', () => { pushed = true; });
+    const liveAgain = nextMessage(live);
+    await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022' }) });
+    await liveAgain;
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(pushed, false);
+    for (const c of [live, push, otherLive]) c.close();
+  });
+
+  it('/dev/reserve checks its fields', async () => {
+    const bad = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'explode' }) });
+    assert.equal(bad.status, 400);
+    const unknown = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '99999' }) });
+    assert.equal(((await unknown.json()) as any).code, 40401);
+  });
+});
+
+describe('/dev/reserve refuses non-loopback peers', () => {
+  it('answers 403 to a peer outside 127.0.0.0/8', async () => {
+    const h = await harness();
+    const r = await h.app.inject({ method: 'POST', url: '/dev/reserve', remoteAddress: '192.0.2.10', payload: { shopId: '10022' } });
+    assert.equal(r.statusCode, 403);
+    const n = (h.app.quorvel.db.prepare("SELECT COUNT(*) n FROM messages WHERE shop_id='10022' AND create_time = '2025-06-18 15:30:00'").get() as { n: number }).n;
+    assert.equal(n, 0);
+    const ok = await h.app.inject({ method: 'POST', url: '/dev/reserve', remoteAddress: '127.0.0.1', payload: { shopId: '10022' } });
+    assert.equal(ok.json().code, 0);
+    await h.app.close();
+  });
+});

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { API, harness, type Harness } from './helpers';
+
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+describe('file host, web export and CORS', () => {
+  let h: Harness;
+  let webRoot: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.mkdirSync(path.join(webRoot, '_expo'));
+    fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    h = await harness({ webRoot, corsOrigins: ['http://localhost:8081'] });
+  });
+  after(async () => {
+    await h.app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('serves the images as PNG', async () => {
+    const paths = [
+      '/logo/20190822/1569157809712dkpEmi2MWyZSpnWtyxc.png/test',
+      '/logo/20210915/1631671000644FBW5J7CP.png',
+      '/image/20220524/16533838379503tDCkXYj.png',
+    ];
+    for (let i = 10001; i <= 10028; i++) paths.push(`/logo/shops/${i}.png`);
+    for (const url of paths) {
+      const r = await h.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(String(r.headers['content-type']), /^image\/png/, url);
+      assert.deepEqual(r.rawPayload.subarray(0, 4), PNG_MAGIC, url);
+    }
+  });
+
+  it('every seeded shop logo exists on the file host', async () => {
+    const logos = h.app.quorvel.db.prepare('SELECT shop_logo FROM shops').all() as { shop_logo: string }[];
+    assert.equal(logos.length, 28);
+    for (const { shop_logo } of logos) assert.equal((await h.app.inject({ method: 'GET', url: shop_logo })).statusCode, 200, shop_logo);
+  });
+
+  it('serves the protocol pages as mobile-friendly Chinese HTML', async () => {
+    for (const url of ['/protocol/user_v1/index.html', '/protocol/privacy_v1/index.html']) {
+      const r = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      assert.equal(r.statusCode, 200);
+      assert.match(String(r.headers['content-type']), /text\/html/);
+      assert.match(r.body, /name="viewport"/);
+      assert.match(r.body, /lang="zh-CN"/);
+      assert.match(r.body, url.includes('user') ? /用户协议/ : /隐私政策/);
+    }
+  });
+
+  it('serves the web export and falls back to index.html for app routes', async () => {
+    for (const url of ['/', '/login', '/tabs', '/shopList', '/login_code?x=1']) {
+      const r = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      assert.equal(r.statusCode, 200, url);
+      assert.match(r.body, /id="root"/, url);
+    }
+    const js = await h.app.inject({ method: 'GET', url: '/_expo/app.js' });
+    assert.equal(js.body, 'console.log(1)');
+    // no fallback for assets, API paths or non-HTML requests
+    assert.equal((await h.app.inject({ method: 'GET', url: '/_expo/missing.js' })).statusCode, 404);
+    assert.equal((await h.app.inject({ method: 'GET', url: '/logo/none.png', headers: { accept: 'text/html' } })).statusCode, 404);
+    const api = await h.app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} });
+    assert.equal(api.statusCode, 404);
+    assert.deepEqual(api.json(), { code: 404, msg: '接口不存在' });
+  });
+
+  it('allows CORS only for the own origin and the configured dev origins', async () => {
+    const pre = (origin: string) => h.app.inject({
+      method: 'OPTIONS', url: API.daily,
+      headers: { origin, host: 'localhost:80', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,corvane_ver,applicationtype' },
+    });
+    const dev = await pre('http://localhost:8081');
+    assert.equal(dev.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(dev.headers['access-control-allow-headers']), /token/);
+    const own = await pre('http://localhost:80');
+    assert.equal(own.headers['access-control-allow-origin'], 'http://localhost:80');
+    const evil = await pre('https://evil.example');
+    assert.equal(evil.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('bad input', () => {
+  let h: Harness;
+  before(async () => { h = await harness(); });
+  after(async () => { await h.app.close(); });
+
+  const raw = (payload: string | Buffer, contentType = 'application/json', url = API.getCode) =>
+    h.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
+
+  it('malformed JSON: 400 with an envelope', async () => {
+    for (const body of ['{', '{"adminPhone":', 'nul', '{"a":1}}', '\u0000']) {
+      const r = await raw(body);
+      assert.equal(r.statusCode, 400, body);
+      assert.equal(r.json().code, 400);
+      assert.equal(typeof r.json().msg, 'string');
+    }
+  });
+
+  it('a body that is not an object: 400', async () => {
+    for (const body of ['[]', '"13800000001"', '42', 'true']) assert.equal((await raw(body)).statusCode, 400, body);
+  });
+
+  it('prototype poisoning: 400', async () => {
+    assert.equal((await raw('{"__proto__":{"x":1},"adminPhone":"13800000001"}')).statusCode, 400);
+  });
+
+  it('oversized body: 413 with an envelope, nothing sent', async () => {
+    const big = JSON.stringify({ adminPhone: '13800000001', pad: 'x'.repeat(70 * 1024) });
+    const r = await raw(big);
+    assert.equal(r.statusCode, 413);
+    assert.equal(r.json().code, 413);
+    assert.equal(h.sms.sent.length, 0);
+  });
+
+  it('another content type: a clear rejection', async () => {
+    const r = await raw('adminPhone=13800000001', 'application/x-www-form-urlencoded');
+    assert.equal(r.statusCode, 415);
+    assert.equal(r.json().code, 415);
+    const t = await raw('{"adminPhone":"13800000001"}', 'text/plain');
+    assert.equal(t.statusCode, 400);
+  });
+
+  it('the server keeps working after all of it', async () => {
+    const r = await h.post(API.getCode, { adminPhone: '13800000001' });
+    assert.equal(r.json.code, 0);
+    assert.equal(h.sms.sent.length, 1);
+  });
+});
