@@ -1,4 +1,4 @@
-/** Back-end endpoint paths, relative to the API base URL. */
+/** Endpoint paths of the back end, relative to the client's base URL. */
 export const Endpoints = {
   getCode: '/basics-service/web/login/app_admin_login/get_code',
   phoneCodeAdmin: '/basics-service/web/login/app_admin_login/phone_code_admin',
@@ -13,4 +13,5 @@ export const Endpoints = {
   setShopReserveConf: '/idea-service/web/to_b/shopReserveConf/setShopReserveConf',
 } as const;
 
+/** The product's application type, sent in request bodies that name it. */
 export const APPLICATION_TYPE = 'QV';

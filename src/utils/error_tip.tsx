@@ -12,7 +12,11 @@ export function errorTip(message: string): ToastHandle {
     <View style={styles.strip} testID="error-tip">
       <View style={styles.pill}>
         <AlIcon name="cancel" size={15} color={TIP_COLOR} />
-        {message ? <Text style={styles.text} allowFontScaling={false}>{message}</Text> : null}
+        {message ? (
+          <Text style={styles.text} allowFontScaling={false}>
+            {message}
+          </Text>
+        ) : null}
       </View>
     </View>,
     { durationMs: 2000, top: 75 },

@@ -101,4 +101,3 @@ function decode(raw: string | null): StoredValue | undefined {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
