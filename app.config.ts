@@ -25,6 +25,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-audio', { microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。' }],
     './plugins/withFixedFontScale',
+    './plugins/withJPush',
   ],
 };
 

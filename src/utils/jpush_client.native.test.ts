@@ -1,0 +1,96 @@
+import JPush from 'jpush-react-native';
+
+import { pushClient } from './jpush_client';
+import type { PushEventHandlers } from './jpush_client.types';
+
+jest.mock('jpush-react-native', () => ({
+  __esModule: true,
+  default: {
+    setLoggerEnable: jest.fn(),
+    init: jest.fn(),
+    setChannel: jest.fn(),
+    getRegistrationID: jest.fn(),
+    setBadge: jest.fn(),
+    addConnectEventListener: jest.fn(),
+    addNotificationListener: jest.fn(),
+    addCustomMessageListener: jest.fn(),
+  },
+}));
+
+const jpush = jest.mocked(JPush);
+
+/** Makes JPush answer getRegistrationID with the given ids, one per call. */
+function registrationAnswers(...ids: string[]) {
+  jpush.getRegistrationID.mockImplementation((callback) =>
+    callback({ registerID: ids.shift() ?? '' }),
+  );
+}
+
+describe('JPush client on Android', () => {
+  it('hands the id over at once when JPush already has one', () => {
+    registrationAnswers('1a0018970a2b3c4d5e6');
+    const onId = jest.fn();
+
+    pushClient.getRegistrationId(onId);
+
+    expect(onId).toHaveBeenCalledWith('1a0018970a2b3c4d5e6');
+  });
+
+  it('waits for the connection when JPush has no id yet, then asks again', () => {
+    registrationAnswers('', '');
+    const early = jest.fn();
+    const late = jest.fn();
+    pushClient.getRegistrationId(early);
+    pushClient.getRegistrationId(late);
+    expect(early).not.toHaveBeenCalled();
+
+    const onConnect = jpush.addConnectEventListener.mock.calls[0][0];
+    registrationAnswers('1a0018970a2b3c4d5e6');
+    onConnect({ connectEnable: false });
+    expect(early).not.toHaveBeenCalled();
+    onConnect({ connectEnable: true });
+    onConnect({ connectEnable: true });
+
+    expect(jpush.addConnectEventListener).toHaveBeenCalledTimes(1);
+    expect(early.mock.calls).toEqual([['1a0018970a2b3c4d5e6']]);
+    expect(late.mock.calls).toEqual([['1a0018970a2b3c4d5e6']]);
+  });
+
+  it('turns JPush events into received, opened and custom messages with the content as alert', () => {
+    const handlers: PushEventHandlers = {
+      onNotificationReceived: jest.fn(),
+      onNotificationOpened: jest.fn(),
+      onCustomMessage: jest.fn(),
+    };
+    pushClient.addEventHandlers(handlers);
+    const onNotification = jpush.addNotificationListener.mock.calls[0][0];
+    const onCustom = jpush.addCustomMessageListener.mock.calls[0][0];
+    const event = {
+      messageID: '9',
+      title: 'Quorvel收银系统',
+      content: '你有新的预约单来了',
+      extras: { shopId: '7' },
+    };
+
+    onNotification({ ...event, badge: '', ring: '', notificationEventType: 'notificationArrived' });
+    onNotification({ ...event, badge: '', ring: '', notificationEventType: 'notificationOpened' });
+    onCustom(event);
+
+    const expected = {
+      messageId: '9',
+      title: 'Quorvel收银系统',
+      alert: '你有新的预约单来了',
+      extras: { shopId: '7' },
+    };
+    expect(jest.mocked(handlers.onNotificationReceived).mock.calls).toEqual([[expected]]);
+    expect(jest.mocked(handlers.onNotificationOpened).mock.calls).toEqual([[expected]]);
+    expect(jest.mocked(handlers.onCustomMessage).mock.calls).toEqual([[expected]]);
+  });
+
+  it('rejects the badge request when the native module is missing', async () => {
+    jpush.setBadge.mockImplementation(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'setBadgeNumber')");
+    });
+    await expect(pushClient.setBadge(0)).rejects.toThrow(TypeError);
+  });
+});

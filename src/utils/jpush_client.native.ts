@@ -1,0 +1,90 @@
+import JPush from 'jpush-react-native';
+
+import type {
+  BadgeReply,
+  PushClient,
+  PushEventHandlers,
+  PushMessage,
+  PushSettings,
+} from './jpush_client.types';
+
+interface JPushEvent {
+  messageID?: string;
+  title?: string;
+  content?: string;
+  extras?: Record<string, unknown>;
+}
+
+function toMessage(event: JPushEvent): PushMessage {
+  return {
+    messageId: event.messageID ?? '',
+    title: event.title ?? '',
+    alert: event.content ?? '',
+    extras: event.extras ?? {},
+  };
+}
+
+/**
+ * JPush through jpush-react-native. On Android the key and channel reach the SDK through the
+ * manifest (see plugins/withJPush.js); `init` reads them from there.
+ */
+class JPushClient implements PushClient {
+  // JPush answers "" until the device has registered; such callers wait for the connection.
+  private waitingForId: ((id: string | undefined) => void)[] = [];
+  private listeningForConnect = false;
+
+  setup(settings: PushSettings): void {
+    JPush.setLoggerEnable(settings.debug);
+    JPush.init({
+      appKey: settings.appKey,
+      channel: settings.channel,
+      production: settings.production,
+    });
+    JPush.setChannel({ channel: settings.channel });
+  }
+
+  applyPushAuthority(): void {
+    // Nothing to ask on Android: the host's "initChannel" asks for the notification permission.
+  }
+
+  getRegistrationId(onId: (id: string | undefined) => void): void {
+    JPush.getRegistrationID(({ registerID }) => {
+      if (registerID) onId(registerID);
+      else this.waitForConnection(onId);
+    });
+  }
+
+  setBadge(badge: number): Promise<BadgeReply> {
+    try {
+      JPush.setBadge({ badge, appBadge: badge });
+      return Promise.resolve(undefined);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  addEventHandlers(handlers: PushEventHandlers): void {
+    JPush.addNotificationListener((event) => {
+      if (event.notificationEventType === 'notificationOpened')
+        handlers.onNotificationOpened(toMessage(event));
+      else handlers.onNotificationReceived(toMessage(event));
+    });
+    JPush.addCustomMessageListener((event) => handlers.onCustomMessage(toMessage(event)));
+  }
+
+  private waitForConnection(onId: (id: string | undefined) => void): void {
+    this.waitingForId.push(onId);
+    if (this.listeningForConnect) return;
+    this.listeningForConnect = true;
+    JPush.addConnectEventListener(({ connectEnable }) => {
+      if (!connectEnable || this.waitingForId.length === 0) return;
+      const waiting = this.waitingForId;
+      this.waitingForId = [];
+      JPush.getRegistrationID(({ registerID }) =>
+        waiting.forEach((deliver) => deliver(registerID)),
+      );
+    });
+  }
+}
+
+export const pushClient: PushClient = new JPushClient();

@@ -1,0 +1,19 @@
+import { invokeLiveService } from './host_channels';
+import { JPushManager } from './jpush_manager';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+/**
+ * Registers with the push service and clears the badge. Every run sets the client up again and
+ * stores the id afresh, then tells the host that push is ready.
+ */
+export function configJPush(): void {
+  const manager = JPushManager.instance;
+  manager.jPushRegister((id) => void onRegistered(id ?? ''));
+  manager.setBadge(() => {});
+}
+
+async function onRegistered(id: string): Promise<void> {
+  void SharedPreferencesUtil.setRegistrationID(id);
+  console.log(`JPush registration id: ${id}`);
+  await invokeLiveService('initChannel');
+}

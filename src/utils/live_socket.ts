@@ -1,0 +1,36 @@
+import { AppConfig } from './app_config';
+import {
+  ReconnectingSocket,
+  socketUrl,
+  type Backoff,
+  type ServerMessage,
+  type SocketFactory,
+} from './reconnecting_socket';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+export const LIVE_SOCKET_PATH = '/ws/live';
+
+export interface LiveSocketOptions {
+  /** A reminder message was created in the signed-in shop. */
+  onMessageCreated: () => void;
+  origin?: string;
+  createSocket?: SocketFactory;
+  backoff?: Backoff;
+}
+
+/**
+ * The back end's live feed for the shop of the stored token. The token is read at every
+ * (re)connect, so a renewed token is used from the next connection on.
+ */
+export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
+  return new ReconnectingSocket({
+    url: socketUrl(options.origin ?? AppConfig.apiHost, LIVE_SOCKET_PATH),
+    label: 'live socket',
+    hello: () => JSON.stringify({ type: 'auth', token: SharedPreferencesUtil.getAPPToken() }),
+    onMessage: (message: ServerMessage) => {
+      if (message.type === 'message_created') options.onMessageCreated();
+    },
+    createSocket: options.createSocket,
+    backoff: options.backoff,
+  });
+}

@@ -1,0 +1,122 @@
+import { ReconnectingSocket, REJECTED_CLOSE_CODE, type SocketLike } from './reconnecting_socket';
+
+class FakeSocket implements SocketLike {
+  onopen: SocketLike['onopen'] = null;
+  onmessage: SocketLike['onmessage'] = null;
+  onclose: SocketLike['onclose'] = null;
+  onerror: SocketLike['onerror'] = null;
+  sent: string[] = [];
+  closedByClient = false;
+
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.closedByClient = true;
+  }
+  open() {
+    this.onopen?.({});
+  }
+  receive(message: object) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  drop(code = 1006) {
+    this.onclose?.({ code });
+  }
+}
+
+function setup() {
+  const sockets: FakeSocket[] = [];
+  const onMessage = jest.fn();
+  const socket = new ReconnectingSocket({
+    url: 'ws://127.0.0.1:1/ws/test',
+    label: 'test socket',
+    hello: () => JSON.stringify({ type: 'hello', n: sockets.length }),
+    onMessage,
+    createSocket: () => {
+      const created = new FakeSocket();
+      sockets.push(created);
+      return created;
+    },
+  });
+  return { socket, sockets, onMessage, latest: () => sockets[sockets.length - 1] };
+}
+
+/** Drops the current connection and reports after how many ms the next one was opened. */
+function dropAndMeasure(ctx: ReturnType<typeof setup>): number {
+  const before = ctx.sockets.length;
+  ctx.latest().drop();
+  let waited = 0;
+  while (ctx.sockets.length === before && waited < 120_000) {
+    jest.advanceTimersByTime(100);
+    waited += 100;
+  }
+  return waited;
+}
+
+describe('ReconnectingSocket', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('says hello on open and passes on only the messages after "ready"', () => {
+    const ctx = setup();
+    ctx.latest().open();
+    expect(ctx.latest().sent).toEqual([JSON.stringify({ type: 'hello', n: 1 })]);
+
+    ctx.latest().receive({ type: 'early' });
+    ctx.latest().receive({ type: 'ready' });
+    ctx.latest().onmessage?.({ data: 'not json' });
+    ctx.latest().receive({ type: 'event', value: 1 });
+
+    expect(ctx.onMessage.mock.calls).toEqual([[{ type: 'event', value: 1 }]]);
+  });
+
+  it('waits 1 s and doubles up to 30 s between failed attempts, and starts over after "ready"', () => {
+    const ctx = setup();
+    const delays = Array.from({ length: 7 }, () => dropAndMeasure(ctx));
+    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
+
+    ctx.latest().open();
+    ctx.latest().receive({ type: 'ready' });
+    expect(dropAndMeasure(ctx)).toBe(1_000);
+  });
+
+  it('does not reconnect after the server rejects the hello', () => {
+    const onRejected = jest.fn();
+    const sockets: FakeSocket[] = [];
+    new ReconnectingSocket({
+      url: 'ws://127.0.0.1:1/ws/test',
+      label: 'test socket',
+      hello: () => '{}',
+      onMessage: () => {},
+      onRejected,
+      createSocket: () => {
+        sockets.push(new FakeSocket());
+        return sockets[sockets.length - 1];
+      },
+    });
+    sockets[0].drop(REJECTED_CLOSE_CODE);
+    jest.advanceTimersByTime(10 * 60_000);
+
+    expect(sockets).toHaveLength(1);
+    expect(onRejected).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays closed after close(), also when the old socket reports its close late', () => {
+    const ctx = setup();
+    const first = ctx.latest();
+    ctx.socket.close();
+    first.drop(1000);
+    jest.advanceTimersByTime(60_000);
+
+    expect(first.closedByClient).toBe(true);
+    expect(ctx.sockets).toHaveLength(1);
+  });
+});
