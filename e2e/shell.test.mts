@@ -15,7 +15,6 @@ describe('app shell in the browser', () => {
     await h.page.getByTestId('agreement-sheet').waitFor();
     assert.equal(new URL(h.page.url()).pathname, '/login');
     assert.equal(await h.page.title(), 'Quorvel');
-    await screenshot(h.page, 'login-sheet');
   });
 
   it('shows the phone page for a signed-in address typed without a token', async () => {

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { installFocusBehaviour } from './app/focus_behaviour';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
 import { AL_ICON_FONT } from './pages/shared/al_icon';
@@ -23,6 +24,7 @@ function buildApp() {
 
 /** Opens the store (and the icon font) before the first page, then starts the UI. */
 export function main(): void {
+  installFocusBehaviour();
   const started = startUp();
   function Root() {
     const [ready, setReady] = useState(false);

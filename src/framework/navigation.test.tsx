@@ -120,7 +120,7 @@ describe('routes and controller lifetime', () => {
     expect(await screen.findByText('counter 2: 0')).toBeTruthy();
     act(() => AppNavigator.offAllNamed('/tabs'));
     expect(events.slice(-1)).toEqual(['close 2']);
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/tabs']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/tabs']);
   });
 
   it('closes the top-most sheet before leaving the route', async () => {
@@ -144,7 +144,7 @@ describe('routes and controller lifetime', () => {
 describe('addresses typed in the browser', () => {
   const linking = buildLinking(pages, firstRoute);
   const routesOf = (path: string) =>
-    (linking.getStateFromPath!(path, {}) as { routes: { name: string }[] }).routes.map(
+    (linking.getStateFromPath!(path, linking.config) as { routes: { name: string }[] }).routes.map(
       (r) => r.name,
     );
 

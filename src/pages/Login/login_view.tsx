@@ -12,7 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
 import { useAdapt } from '../../app/screen_adaptation';
@@ -20,11 +20,13 @@ import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { ProtocolPaths, openProtocol } from '../../utils/url_launcher';
 import { AlIcon } from '../shared/al_icon';
+import { CheckBox } from '../shared/check_box';
 import { LoginController, PHONE_LENGTH } from './login_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
 
 const FIRST_SHOW_DELAY_MS = 50;
+const PLAIN_WHITE = ['#FFFFFF', '#FFFFFF'] as const;
 
 function openAgreementSheet(controller: LoginController) {
   void AppNavigator.bottomSheet(() => <AgreementSheet controller={controller} />);
@@ -117,12 +119,11 @@ const UserAgreement = observer(function UserAgreement({
 }) {
   return (
     <View style={styles.agreementRow}>
-      <Checkbox.Android
+      <CheckBox
         testID="agreement-checkbox"
-        status={controller.isRead ? 'checked' : 'unchecked'}
-        color={AppColors.primary}
-        uncheckedColor="#BBBBBB"
-        onPress={() => controller.changeReadStatus()}
+        accessibilityLabel="同意用户协议和隐私政策"
+        value={controller.isRead}
+        onChange={() => controller.changeReadStatus()}
       />
       <Text style={styles.agreementText}>
         {' 我已阅读并同意'}
@@ -173,25 +174,21 @@ export const LoginView = observer(function LoginView() {
     </Pressable>
   );
 
+  // One tree whatever the focus, so that the phone field is never remounted while typing.
   return (
-    <ScrollView
+    <LinearGradient
+      colors={controller.isPhoneFocused ? SIGN_IN_GRADIENT : PLAIN_WHITE}
       style={styles.page}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
     >
-      {controller.isPhoneFocused ? (
-        <LinearGradient colors={SIGN_IN_GRADIENT} style={styles.scroll}>
-          {body}
-        </LinearGradient>
-      ) : (
-        body
-      )}
-    </ScrollView>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {body}
+      </ScrollView>
+    </LinearGradient>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, cursor: 'auto' } as object,
   topImage: { width: '100%', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+
+const PHONE = '13800000001';
+const api = {
+  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
+  superList: '/basics-service/web/login/app_login_admin_shop/super_admin_get_shop_list',
+  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
+};
+
+describe('sign-in, shop list and shop switch in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('signs a new administrator in, switches shop and starts signed in after a reload', async () => {
+    const { page } = h;
+    await page.goto(h.origin + '/');
+    await page.getByTestId('agreement-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    await screenshot(page, 'phone-page-sheet');
+    await page.getByText('同意并继续').click();
+    await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('phone-input').fill(PHONE);
+    await screenshot(page, 'phone-page');
+    await page.getByText('验证码登录').click();
+
+    await page.getByText(`已发送至${PHONE}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login_code');
+    await until(() => h.sms.lastCode(PHONE) !== undefined, 'the SMS code');
+    await page.getByText('59s').waitFor();
+    await screenshot(page, 'code-page');
+    await page.getByTestId('code-input').fill(h.sms.lastCode(PHONE)!);
+
+    await page.getByText('消息提醒').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).pathname, '/tabs');
+    const signedInAs = h.requests.find((r) => r.path === api.activate);
+    assert.equal(signedInAs?.body.onLineStatus, '1');
+    assert.equal(signedInAs?.body.adminPhone, PHONE);
+    const firstShopId = signedInAs?.body.shopId;
+
+    // The token is sent, but never lies in the browser's storage in the clear.
+    const token = h.requests.at(-1)?.headers.token;
+    assert.ok(token && token.length >= 16, 'requests carry the token');
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!storage.includes(token), 'no plain token in localStorage');
+    assert.ok(storage.includes('qv.shop_info'));
+
+    await page.getByTestId('home-shop-title').click();
+    await page.getByTestId('shop-card').nth(3).waitFor();
+    await page.getByPlaceholder('请输入管理员姓名、手机号搜索管理员').waitFor();
+    await screenshot(page, 'shop-list');
+    const target = await page.getByTestId('shop-card').nth(1).innerText();
+    const before = h.requests.length;
+    await page.getByTestId('shop-card').nth(1).click();
+
+    await page.getByText('消息提醒').waitFor();
+    await until(() => h.requests.slice(before).filter((r) => r.path === api.activate).length === 2, 'the two status posts');
+    const [left, entered] = h.requests.slice(before).filter((r) => r.path === api.activate);
+    assert.equal(left!.body.onLineStatus, '2');
+    assert.equal(left!.body.shopId, firstShopId);
+    assert.equal(entered!.body.onLineStatus, '1');
+    assert.notEqual(entered!.body.shopId, firstShopId);
+    const shopName = target.split('\n')[0]!;
+    await page.getByText(shopName, { exact: true }).first().waitFor();
+
+    // The next request without identifiers is completed with the new shop's.
+    const afterSwitch = h.requests.length;
+    await page.getByTestId('home-shop-title').click();
+    await until(() => h.requests.slice(afterSwitch).some((r) => r.path === api.superList), 'the shop list request');
+    const listRequest = h.requests.slice(afterSwitch).find((r) => r.path === api.superList)!;
+    assert.equal(listRequest.body.shopId, entered!.body.shopId);
+    assert.equal(listRequest.body.brandId, entered!.body.brandId);
+
+    await page.goto(h.origin + '/');
+    await page.getByText('消息提醒').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/tabs');
+    assert.equal(await page.getByText('验证码登录').count(), 0);
+    await page.getByText(shopName, { exact: true }).first().waitFor();
+    await screenshot(page, 'tabs-after-reload');
+  });
+});

@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppStack } from '../../app/app_stack';
+import { AppNavigator, navigationRef } from '../../framework/app_navigator';
+import type { PageDefinition } from '../../framework/page_definition';
+import { retainScopes, scopeOf } from '../../framework/route_scopes';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { HomeController } from '../Home/home_controller';
+import { SetController } from '../Seting/set_controller';
+import { tabIcon } from './tab_icons';
+import { TabsBing } from './tabs_binding';
+import { TabsView } from './tabs_view';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async () => null,
+  setItemAsync: async () => {},
+  deleteItemAsync: async () => {},
+}));
+
+describe('bar glyphs', () => {
+  it.each([
+    [0, 58890, 58891],
+    [1, 58889, 58892],
+  ])('with page %p shown the items show %p and %p', (current, first, second) => {
+    expect([tabIcon(0, current), tabIcon(1, current)]).toEqual([first, second]);
+  });
+});
+
+describe('TabsView', () => {
+  const pages: PageDefinition[] = [
+    { name: '/tabs', page: TabsView, binding: new TabsBing(), middlewares: [] },
+  ];
+
+  beforeAll(() => SharedPreferencesUtil.initSP());
+
+  it('builds the dashboard at once and the settings page at its first showing, then keeps both', async () => {
+    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
+    const settingsMade = jest.spyOn(SetController.prototype, 'onInit');
+    const homeMade = jest.spyOn(HomeController.prototype, 'onInit');
+    AppNavigator.configure(pages);
+    render(
+      <NavigationContainer ref={navigationRef} onStateChange={retainScopes}>
+        <AppStack pages={pages} initialRoute="/tabs" />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('tab-page-0');
+    const scope = scopeOf(navigationRef.getCurrentRoute()?.key)!;
+    expect(homeMade).toHaveBeenCalledTimes(1);
+    expect(settingsMade).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-item-1'));
+    expect(screen.getByTestId('tab-page-1')).toBeTruthy();
+    expect(settingsMade).toHaveBeenCalledTimes(1);
+    const settings = scope.find(SetController);
+    const home = scope.find(HomeController);
+
+    act(() => fireEvent.press(screen.getByTestId('tab-item-0')));
+    act(() => fireEvent.press(screen.getByTestId('tab-item-1')));
+    expect(scope.find(SetController)).toBe(settings);
+    expect(scope.find(HomeController)).toBe(home);
+    expect(settingsMade).toHaveBeenCalledTimes(1);
+    expect(homeMade).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
+  });
+});
