@@ -42,4 +42,19 @@ describe('app shell in the browser', () => {
     await screenshot(h.page, 'error-tips');
     await tips.first().waitFor({ state: 'detached', timeout: 4000 });
   });
+
+  it('goes back from the code page to the phone page with the browser Back button, state kept', async () => {
+    await h.page.goto(h.origin + '/login');
+    await h.page.getByText('同意并继续').click();
+    await h.page.getByTestId('phone-input').fill('13800000002');
+    await h.page.getByText('验证码登录').click();
+    await h.page.getByText('已发送至13800000002').waitFor();
+    assert.equal(new URL(h.page.url()).pathname, '/login_code');
+    assert.equal(new URL(h.page.url()).search, '', 'the phone number stays out of the address');
+    await h.page.goBack();
+    await h.page.getByTestId('phone-input').waitFor();
+    assert.equal(new URL(h.page.url()).pathname, '/login');
+    assert.equal(await h.page.getByTestId('phone-input').inputValue(), '13800000002');
+    assert.equal(await h.page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
+  });
 });

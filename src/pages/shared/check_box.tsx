@@ -16,9 +16,9 @@ export function CheckBox({ value, onChange, testID, accessibilityLabel }: Props)
     <Pressable
       onPress={onChange}
       hitSlop={10}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
-      accessibilityLabel={accessibilityLabel}
+      role="checkbox"
+      aria-checked={value}
+      aria-label={accessibilityLabel}
       testID={testID}
     >
       <AlIcon
