@@ -3,7 +3,16 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/**', 'server/**', 'android/**', 'node_modules/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'server/**',
+      'android/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+    ],
+  },
   {
     files: ['scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: {

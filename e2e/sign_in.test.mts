@@ -59,7 +59,10 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     await page.getByTestId('shop-card').nth(1).click();
 
     await page.getByText('消息提醒').waitFor();
-    await until(() => h.requests.slice(before).filter((r) => r.path === api.activate).length === 2, 'the two status posts');
+    await until(
+      () => h.requests.slice(before).filter((r) => r.path === api.activate).length === 2,
+      'the two status posts',
+    );
     const [left, entered] = h.requests.slice(before).filter((r) => r.path === api.activate);
     assert.equal(left!.body.onLineStatus, '2');
     assert.equal(left!.body.shopId, firstShopId);
@@ -71,7 +74,10 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     // The next request without identifiers is completed with the new shop's.
     const afterSwitch = h.requests.length;
     await page.getByTestId('home-shop-title').click();
-    await until(() => h.requests.slice(afterSwitch).some((r) => r.path === api.superList), 'the shop list request');
+    await until(
+      () => h.requests.slice(afterSwitch).some((r) => r.path === api.superList),
+      'the shop list request',
+    );
     const listRequest = h.requests.slice(afterSwitch).find((r) => r.path === api.superList)!;
     assert.equal(listRequest.body.shopId, entered!.body.shopId);
     assert.equal(listRequest.body.brandId, entered!.body.brandId);

@@ -1,0 +1,228 @@
+import { create, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+
+import { apiBaseUrl } from '../utils/app_config';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { decodeRecord, type JsonObject } from '../utils/shop_record';
+import { BaseEntity } from './base_entity';
+import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
+import { installInterceptors, type Interceptor } from './interceptor';
+import { decodeOffThread } from './json_worker';
+import { transportAdapter } from './transport_adapter';
+import type { Timeouts, Transport } from './transport.types';
+import { xhrTransport } from './xhr_transport';
+
+export enum Method {
+  get,
+  post,
+  put,
+  patch,
+  delete,
+  head,
+}
+
+export const MethodExtension = {
+  value(method: Method): string {
+    return Method[method].toUpperCase();
+  },
+};
+
+export type OnSuccess = (data: unknown) => void;
+export type OnError = (code: number, message: string) => void;
+
+/** Replies longer than this many characters are decoded off the UI thread. */
+export const IN_PLACE_DECODE_LIMIT = 10_240;
+
+const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
+
+interface ClientConfig {
+  baseUrl: string;
+  timeouts: Timeouts;
+  transport: Transport;
+  interceptors: readonly Interceptor[];
+}
+
+/** What tests and scripts may change besides the interceptors: where and how requests go. */
+export type ClientOverrides = Partial<Omit<ClientConfig, 'interceptors'>>;
+
+let clientConfig: ClientConfig = {
+  baseUrl: apiBaseUrl,
+  timeouts: DEFAULT_TIMEOUTS,
+  transport: xhrTransport,
+  interceptors: [],
+};
+
+/** Read once, when `DioUtils.instance` is first used. */
+export function configDio(interceptors: readonly Interceptor[], overrides: ClientOverrides = {}) {
+  clientConfig = { ...clientConfig, ...overrides, interceptors };
+}
+
+/** The base options every request inherits; the token renewal's own client takes them over. */
+const BASE_OPTION_KEYS = [
+  'baseURL',
+  'allowAbsoluteUrls',
+  'phaseTimeouts',
+  'timeout',
+  'responseType',
+  'transformResponse',
+  'validateStatus',
+  'adapter',
+] as const;
+type BaseOptions = Pick<CreateAxiosDefaults, (typeof BASE_OPTION_KEYS)[number]>;
+
+function baseOptionsOf(config: ClientConfig): BaseOptions {
+  return {
+    baseURL: config.baseUrl,
+    // Endpoints are paths; an absolute URL must never take the token to another host.
+    allowAbsoluteUrls: false,
+    phaseTimeouts: config.timeouts,
+    timeout: 0,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+    adapter: transportAdapter(config.transport),
+  };
+}
+
+/** The one client of the back end: every call goes through `asyncRequestNetwork`. */
+export class DioUtils {
+  private static _instance: DioUtils | undefined;
+  private readonly _dio: AxiosInstance;
+
+  private constructor(config: ClientConfig) {
+    this._dio = create(baseOptionsOf(config));
+    installInterceptors(this._dio, config.interceptors);
+  }
+
+  static get instance(): DioUtils {
+    DioUtils._instance ??= new DioUtils(clientConfig);
+    return DioUtils._instance;
+  }
+
+  /** The HTTP client, made with the instance. */
+  static get dio(): AxiosInstance {
+    return DioUtils.instance._dio;
+  }
+
+  static baseOptions(): BaseOptions {
+    const defaults = DioUtils.dio.defaults;
+    return Object.fromEntries(BASE_OPTION_KEYS.map((key) => [key, defaults[key]])) as BaseOptions;
+  }
+
+  /** Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. */
+  asyncRequestNetwork(
+    url: string,
+    onSuccess: OnSuccess,
+    params?: Record<string, unknown>,
+    onError?: OnError,
+  ): void {
+    void this.run(url, onSuccess, params, onError);
+  }
+
+  async _request(url: string, params: JsonObject): Promise<BaseEntity> {
+    const reply = await DioUtils.dio.request<unknown>({
+      url,
+      data: params,
+      ...this._checkOptions(Method.post),
+    });
+    try {
+      if (typeof reply.data !== 'string') throw new TypeError('reply is not text');
+      return BaseEntity.fromJson(await this.parseData(reply.data));
+    } catch {
+      console.log(`reply not understood: ${endpointPath(url)}`);
+      const failure = ExceptionHandle.entry(1001);
+      return new BaseEntity(failure.code, failure.msg);
+    }
+  }
+
+  /** Decodes a reply into a JSON object; long texts on a background worker. */
+  async parseData(text: string): Promise<JsonObject> {
+    if (text.length <= IN_PLACE_DECODE_LIMIT) return decodeRecord(text);
+    const value = await decodeOffThread(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new SyntaxError('reply is not a JSON object');
+    }
+    return value as JsonObject;
+  }
+
+  _onError(code: number | undefined, message: string, onError: OnError | undefined): void {
+    if (code === undefined) {
+      const unknown = ExceptionHandle.entry(9999);
+      onError?.(unknown.code, unknown.msg);
+    } else {
+      onError?.(code, message);
+    }
+  }
+
+  _checkOptions(method: Method): { method: string } {
+    return { method: MethodExtension.value(method) };
+  }
+
+  _cancelLogPrint(error: unknown, url: string): void {
+    const cancelled =
+      isCancel(error) || (error instanceof DioException && error.type === DioErrorType.cancel);
+    if (cancelled) {
+      console.log(`request cancelled: ${endpointPath(url)}`);
+    }
+  }
+
+  private async run(
+    url: string,
+    onSuccess: OnSuccess,
+    params: Record<string, unknown> | undefined,
+    onError: OnError | undefined,
+  ): Promise<void> {
+    let entity: BaseEntity;
+    try {
+      entity = await this._request(url, completeParams(params ?? { brandId: '', shopId: '' }));
+    } catch (error) {
+      this._cancelLogPrint(error, url);
+      const failure = ExceptionHandle.handleException(error);
+      deliver(() => this._onError(failure.code, failure.msg, onError));
+      return;
+    }
+    deliver(() => {
+      if (entity.code === 0) onSuccess(entity.data === undefined ? null : entity.data);
+      else this._onError(entity.code, entity.message, onError);
+    });
+  }
+}
+
+/** Fills "brandId" and "shopId" of the given object itself from the stored shop record. */
+function completeParams(params: Record<string, unknown>): Record<string, unknown> {
+  const wanted = isEmptyId(params, 'brandId') || isEmptyId(params, 'shopId');
+  const stored = SharedPreferencesUtil.getShopInfo();
+  if (!wanted || stored === '') return params;
+  let shop: JsonObject;
+  try {
+    shop = decodeRecord(stored);
+  } catch {
+    // A damaged record is as good as none: the request still goes out and gets its one answer.
+    console.warn('stored shop record is not a JSON object; identifiers left as given');
+    return params;
+  }
+  params.brandId = shop.brandId ?? null;
+  params.shopId = shop.shopId ?? null;
+  return params;
+}
+
+function isEmptyId(params: Record<string, unknown>, key: string): boolean {
+  return !Object.prototype.hasOwnProperty.call(params, key) || params[key] === '';
+}
+
+/**
+ * Runs a caller's handler. Its own error is not a failure of the request: it is rethrown on a
+ * task of its own, where the platform reports it like any other uncaught error.
+ */
+function deliver(handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+}
+
+function endpointPath(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
