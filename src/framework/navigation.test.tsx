@@ -14,11 +14,6 @@ import type { PageDefinition } from './page_definition';
 import { retainScopes } from './route_scopes';
 import { useController } from './use_controller';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => {},
-  deleteItemAsync: async () => {},
-}));
 
 const events: string[] = [];
 let made = 0;

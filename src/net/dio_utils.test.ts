@@ -14,7 +14,6 @@ import {
 } from './testing/request_outcome';
 import { startThreadDecoder, type ThreadDecoder } from './testing/thread_decoder';
 
-jest.mock('expo-secure-store', () => require('./testing/memory_secure_store'));
 jest.mock('./json_worker');
 
 const SHOP = JSON.stringify({ shopName: '一号店', brandId: 'B1', shopId: 'S1' });

@@ -9,7 +9,6 @@ import { startHttpServer, type LocalServer } from './testing/local_server';
 import { failure, send, success, type Outcome } from './testing/request_outcome';
 import { startThreadDecoder, type ThreadDecoder } from './testing/thread_decoder';
 
-jest.mock('expo-secure-store', () => require('./testing/memory_secure_store'));
 jest.mock('./json_worker');
 jest.setTimeout(120_000);
 

@@ -7,7 +7,6 @@ import { nodeTransport } from './node_transport';
 import { startHttpServer, type LocalServer, type SeenRequest } from './testing/local_server';
 import { failure, send, success } from './testing/request_outcome';
 
-jest.mock('expo-secure-store', () => require('./testing/memory_secure_store'));
 
 const SHOP = JSON.stringify({ brandId: 'B1', shopId: 'S1', adminGrade: '2', adminId: 'A7' });
 const TOKEN_PATH = `/api${Endpoints.getAppToken}`;

@@ -7,14 +7,6 @@ import type { SocketLike } from './reconnecting_socket';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { webSocketChannel } from './web_socket_channel';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => values.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void values.set(key, value),
-    deleteItemAsync: async (key: string) => void values.delete(key),
-  };
-});
 
 const GOOD_TOKEN = 'token-of-shop-7';
 

@@ -4,14 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { withShopVersion } from './shop_record';
 
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
-  };
-});
 
 const getters = [
   'getAPPToken',

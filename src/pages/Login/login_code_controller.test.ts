@@ -8,11 +8,6 @@ import { LoginCodeController } from './login_code_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => {},
-  deleteItemAsync: async () => {},
-}));
 
 const PHONE = '13800000001';
 const ITEM = { shopId: 'S1', brandId: 'B1', adminId: 'A1', adminGrade: '2', shopName: '一号店' };

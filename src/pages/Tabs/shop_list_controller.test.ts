@@ -8,11 +8,6 @@ import { showsSearchField } from './shop_list_view';
 
 jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => {},
-  deleteItemAsync: async () => {},
-}));
 
 const shops = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ shopId: `S${from + i}`, brandId: 'B1' }));

@@ -12,11 +12,6 @@ import { tabIcon } from './tab_icons';
 import { TabsBing } from './tabs_binding';
 import { TabsView } from './tabs_view';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async () => null,
-  setItemAsync: async () => {},
-  deleteItemAsync: async () => {},
-}));
 
 describe('bar glyphs', () => {
   it.each([
