@@ -14,7 +14,6 @@ import type { PageDefinition } from './page_definition';
 import { retainScopes } from './route_scopes';
 import { useController } from './use_controller';
 
-
 const events: string[] = [];
 let made = 0;
 

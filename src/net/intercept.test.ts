@@ -7,7 +7,6 @@ import { nodeTransport } from './node_transport';
 import { startHttpServer, type LocalServer, type SeenRequest } from './testing/local_server';
 import { failure, send, success } from './testing/request_outcome';
 
-
 const SHOP = JSON.stringify({ brandId: 'B1', shopId: 'S1', adminGrade: '2', adminId: 'A7' });
 const TOKEN_PATH = `/api${Endpoints.getAppToken}`;
 const EXPIRED = '{"code":401,"msg":"登录已过期"}';

@@ -7,7 +7,6 @@ import type { SocketLike } from './reconnecting_socket';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { webSocketChannel } from './web_socket_channel';
 
-
 const GOOD_TOKEN = 'token-of-shop-7';
 
 /** A small stand-in for the live endpoint: auth → ready, or close 4401 for any other token. */

@@ -4,7 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { withShopVersion } from './shop_record';
 
-
 const getters = [
   'getAPPToken',
   'getShopInfo',

@@ -12,7 +12,6 @@ import { tabIcon } from './tab_icons';
 import { TabsBing } from './tabs_binding';
 import { TabsView } from './tabs_view';
 
-
 describe('bar glyphs', () => {
   it.each([
     [0, 58890, 58891],
