@@ -12,12 +12,6 @@ export const AppColors = {
   seed: 0xffffffff,
   primary: '#1678FF',
   pageBackground: '#FFFFFF',
-  switchThumb: '#FFFFFF',
-  switchTrackOutline: '#FFFFFF',
-  error: '#ED4040',
-  textDark: '#333333',
-  textGrey: '#999999',
-  divider: '#EEEEEE',
   link: '#1678FF',
 } as const;
 

@@ -75,8 +75,4 @@ export const AppNavigator = {
       });
     });
   },
-
-  currentRoute(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  },
 };

@@ -61,10 +61,6 @@ export class ControllerScope {
     this.factories.set(type, factory);
   }
 
-  isRegistered(type: ControllerClass): boolean {
-    return this.factories.has(type);
-  }
-
   /** The controller of this type, created (and initialised) on the first request. */
   find<T extends object>(type: ControllerClass<T>): T {
     const existing = this.instances.get(type);
