@@ -57,4 +57,20 @@ describe('app shell in the browser', () => {
     assert.equal(await h.page.getByTestId('phone-input').inputValue(), '13800000002');
     assert.equal(await h.page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
   });
+
+  it('rebuilds the layout for a new window size and keeps the page and its state', async () => {
+    await h.page.goto(h.origin + '/login');
+    await h.page.getByText('同意并继续').click();
+    await h.page.getByTestId('phone-input').fill('13800000003');
+    await h.page.getByTestId('phone-input').blur();
+    const before = await h.page.getByTestId('phone-input').boundingBox();
+    await h.page.setViewportSize({ width: 412, height: 600 });
+    await h.page.waitForTimeout(200);
+    const after = await h.page.getByTestId('phone-input').boundingBox();
+    assert.ok(before && after);
+    assert.ok(after.y < before.y, 'the large header is half of the new, lower window');
+    assert.equal(await h.page.getByTestId('phone-input').inputValue(), '13800000003');
+    assert.equal(await h.page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
+    await h.page.setViewportSize({ width: 412, height: 915 });
+  });
 });

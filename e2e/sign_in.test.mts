@@ -19,12 +19,24 @@ describe('sign-in, shop list and shop switch in the browser', () => {
 
   it('signs a new administrator in, switches shop and starts signed in after a reload', async () => {
     const { page } = h;
+    const sockets: string[] = [];
+    const liveFrames: string[][] = [];
+    page.on('websocket', (socket) => {
+      const path = new URL(socket.url()).pathname;
+      sockets.push(path);
+      if (path !== '/ws/live') return;
+      const frames: string[] = [];
+      liveFrames.push(frames);
+      socket.on('framereceived', ({ payload }) => frames.push(String(payload)));
+    });
     await page.goto(h.origin + '/');
     await page.getByTestId('agreement-sheet').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await screenshot(page, 'phone-page-sheet');
     await page.getByText('同意并继续').click();
     await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
+    // Accepting the agreements registers with the push layer, which listens on its socket.
+    await until(() => sockets.includes('/ws/push'), 'the push socket');
     await page.getByTestId('phone-input').fill(PHONE);
     await screenshot(page, 'phone-page');
     await page.getByText('验证码登录').click();
@@ -42,6 +54,8 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     assert.equal(signedInAs?.body.onLineStatus, '1');
     assert.equal(signedInAs?.body.adminPhone, PHONE);
     const firstShopId = signedInAs?.body.shopId;
+    // The in-app host opened the live socket of the shop.
+    await until(() => sockets.includes('/ws/live'), 'the live socket');
 
     // The token is sent, but never lies in the browser's storage in the clear.
     const token = h.requests.at(-1)?.headers.token;
@@ -69,6 +83,17 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     assert.equal(entered!.body.onLineStatus, '1');
     assert.notEqual(entered!.body.shopId, firstShopId);
     const shopName = target.split('\n')[0]!;
+    await until(() => liveFrames.length === 2, 'a new live socket');
+    // The new socket listens to the new shop: a reservation made there arrives on it.
+    const newLive = liveFrames[1]!;
+    await until(() => newLive.some((f) => f.includes('"ready"')), 'the live socket ready');
+    assert.ok(newLive[0]!.includes(String(entered!.body.shopId)));
+    await fetch(`${h.origin}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: entered!.body.shopId, kind: 'create' }),
+    });
+    await until(() => newLive.some((f) => f.includes('message_created')), 'the live event');
     await page.getByText(shopName, { exact: true }).first().waitFor();
 
     // The next request without identifiers is completed with the new shop's.

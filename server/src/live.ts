@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { lookupToken } from './auth';
+import { gradeIn, lookupToken } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, Codes, ok } from './errors';
 import { mulberry32 } from './rng';
@@ -88,7 +88,9 @@ export function isLoopback(addr: string | undefined): boolean {
 }
 
 export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEndpoints: boolean }): void {
-  // Live channel of the app: {"type":"auth","token"} → {"type":"ready","shopId"} or close 4401.
+  // Live channel of the app: {"type":"auth","token","shopId"?} → {"type":"ready","shopId"} or close
+  // 4401. A shop switch keeps the old token, so the app names the shop it now works in; the
+  // token's administrator must manage it.
   app.get('/ws/live', { websocket: true }, (ws: WebSocket) => {
     let shopId: string | undefined;
     const timer = setTimeout(() => ws.close(4401, 'auth timeout'), AUTH_TIMEOUT_MS);
@@ -102,7 +104,9 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEn
       const m = parseFirst(raw);
       const s = m?.type === 'auth' ? lookupToken(ctx, m.token) : undefined;
       if (!s) return ws.close(4401, 'unauthorized');
-      shopId = s.shopId;
+      const wanted = typeof m?.shopId === 'string' && m.shopId !== '' ? m.shopId : s.shopId;
+      if (!gradeIn(ctx, s.admin, wanted)) return ws.close(4403, 'shop not managed');
+      shopId = wanted;
       ctx.hub.addLive(shopId, ws);
       send(ws, JSON.stringify({ type: 'ready', shopId }));
     });

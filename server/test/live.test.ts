@@ -65,6 +65,17 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     assert.equal(await done2, 4401);
   });
 
+  it('/ws/live follows the shop the app names, only among the shops its administrator manages', async () => {
+    const switched = await open(`${ws}/ws/live`);
+    switched.send(JSON.stringify({ type: 'auth', token: s.token, shopId: '10023' }));
+    assert.deepEqual(await nextMessage(switched), { type: 'ready', shopId: '10023' });
+    switched.close();
+    const foreign = await open(`${ws}/ws/live`);
+    const done = closed(foreign);
+    foreign.send(JSON.stringify({ type: 'auth', token: s.token, shopId: '10013' }));
+    assert.equal(await done, 4403);
+  });
+
   it('/ws/push closes with 4401 for an unknown id', async () => {
     const c = await open(`${ws}/ws/push`);
     const done = closed(c);

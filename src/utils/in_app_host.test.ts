@@ -65,6 +65,7 @@ describe('in-app live service host', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     SharedPreferencesUtil.setAPPToken(GOOD_TOKEN);
+    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ brandId: '2003', shopId: '10023' }));
     server = startLiveServer();
     await server.ready;
     host = new InAppLiveServiceHost({
@@ -82,7 +83,7 @@ describe('in-app live service host', () => {
     jest.restoreAllMocks();
   });
 
-  it('authenticates with the stored token and turns one new message into one "updateListData"', async () => {
+  it('authenticates with the stored token for the stored shop and turns one new message into one "updateListData"', async () => {
     await host.invokeMethod('initSocket');
     await until(() => server.openSockets().length === 1, 'the live socket');
 
@@ -91,7 +92,7 @@ describe('in-app live service host', () => {
     await until(() => calls.length > 0, 'updateListData');
     await pause(100);
 
-    expect(server.auths).toEqual([{ type: 'auth', token: GOOD_TOKEN }]);
+    expect(server.auths).toEqual([{ type: 'auth', token: GOOD_TOKEN, shopId: '10023' }]);
     expect(calls).toEqual(['updateListData']);
   });
 

@@ -7,6 +7,7 @@ import {
   type SocketFactory,
 } from './reconnecting_socket';
 import { SharedPreferencesUtil } from './shared_preferences_util';
+import { readRecord } from './shop_record';
 
 export const LIVE_SOCKET_PATH = '/ws/live';
 
@@ -19,18 +20,29 @@ export interface LiveSocketOptions {
 }
 
 /**
- * The back end's live feed for the shop of the stored token. The token is read at every
- * (re)connect, so a renewed token is used from the next connection on.
+ * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
+ * a renewed token is used from the next connection on; the shop is named because a shop switch
+ * keeps the token of the shop left.
  */
 export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
     url: socketUrl(options.origin ?? AppConfig.apiHost, LIVE_SOCKET_PATH),
     label: 'live socket',
-    hello: () => JSON.stringify({ type: 'auth', token: SharedPreferencesUtil.getAPPToken() }),
+    hello: () =>
+      JSON.stringify({
+        type: 'auth',
+        token: SharedPreferencesUtil.getAPPToken(),
+        shopId: storedShopId(),
+      }),
     onMessage: (message: ServerMessage) => {
       if (message.type === 'message_created') options.onMessageCreated();
     },
     createSocket: options.createSocket,
     backoff: options.backoff,
   });
+}
+
+function storedShopId(): string {
+  const shopId = readRecord(SharedPreferencesUtil.getShopInfo())?.shopId;
+  return typeof shopId === 'string' ? shopId : '';
 }

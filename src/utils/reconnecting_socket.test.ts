@@ -88,7 +88,10 @@ describe('ReconnectingSocket', () => {
     expect(dropAndMeasure(ctx)).toBe(1_000);
   });
 
-  it('does not reconnect after the server rejects the hello', () => {
+  it.each([
+    ['a rejected token', REJECTED_CLOSE_CODE],
+    ['a refused shop', 4403],
+  ])('does not reconnect after the server closes for %s', (_case, code) => {
     const onRejected = jest.fn();
     const sockets: FakeSocket[] = [];
     new ReconnectingSocket({
@@ -102,7 +105,7 @@ describe('ReconnectingSocket', () => {
         return sockets[sockets.length - 1];
       },
     });
-    sockets[0].drop(REJECTED_CLOSE_CODE);
+    sockets[0].drop(code);
     jest.advanceTimersByTime(10 * 60_000);
 
     expect(sockets).toHaveLength(1);

@@ -12,8 +12,9 @@ export type SocketFactory = (url: string) => SocketLike;
 
 export type ServerMessage = Record<string, unknown> & { type?: unknown };
 
-/** Close code of the stand-in back end for a rejected token or device. */
+/** Close codes of the stand-in back end for a rejected token or device, and a refused shop. */
 export const REJECTED_CLOSE_CODE = 4401;
+const REFUSED_CLOSE_CODES = new Set([REJECTED_CLOSE_CODE, 4403]);
 
 export interface Backoff {
   initialMs: number;
@@ -98,7 +99,7 @@ export class ReconnectingSocket {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (event.code === REJECTED_CLOSE_CODE) {
+      if (REFUSED_CLOSE_CODES.has(event.code)) {
         this.stopped = true;
         console.warn(`${this.options.label}: rejected by the server, not reconnecting`);
         this.options.onRejected?.();
