@@ -5,6 +5,7 @@ const config: ExpoConfig = {
   slug: 'quorvel-admin',
   version: '1.6.9',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.quorvel.admin',
@@ -13,6 +14,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/images/favicon.png',
     output: 'single',
     name: 'Quorvel',
     shortName: 'Quorvel',
