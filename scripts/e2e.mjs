@@ -26,16 +26,21 @@ if (!chromium || !existsSync(chromium)) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
-  cwd: root,
-  env: {
-    ...expoEnv,
-    EXPO_PUBLIC_API_HOST: origin,
-    EXPO_PUBLIC_FILE_HOST: origin,
-    EXPO_PUBLIC_PROTOCOL_HOST: origin,
+// Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+  {
+    cwd: root,
+    env: {
+      ...expoEnv,
+      EXPO_PUBLIC_API_HOST: origin,
+      EXPO_PUBLIC_FILE_HOST: origin,
+      EXPO_PUBLIC_PROTOCOL_HOST: origin,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
   },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // Node 20's test runner takes no globs.

@@ -18,11 +18,16 @@ const env = {
 };
 
 console.log('Building the web export…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+// Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npm', ['--prefix', 'server', 'start'], {

@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
+import { launchChromium } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -30,17 +31,7 @@ export async function startHarness(): Promise<Harness> {
   const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
-    headless: true,
-    args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { captureConsole } from '../test_support/console_lines';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
@@ -21,14 +22,10 @@ const SHOP = JSON.stringify({ shopName: '一号店', brandId: 'B1', shopId: 'S1'
 let server: LocalServer;
 let reply: { status: number; body: string };
 let decoder: ThreadDecoder;
-const consoleLines: string[] = [];
+let consoleLines: string[] = [];
 
 beforeAll(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleLines.push(args.map(String).join(' '));
-    });
-  }
+  consoleLines = captureConsole();
   await SharedPreferencesUtil.initSP();
   decoder = startThreadDecoder();
   jest.mocked(decodeOffThread).mockImplementation(decoder.decode);
@@ -245,6 +242,7 @@ describe('handlers', () => {
 
 afterAll(() => {
   // Diagnostics name endpoints only: never the token, the parameters or a body.
+  expect(consoleLines.length).toBeGreaterThan(0);
   const joined = consoleLines.join('\n');
   for (const secret of ['tok-1', 'tok-2', '余额不足', 'Internal Server Error', '店铺', 'B1"']) {
     expect(joined).not.toContain(secret);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { captureConsole } from '../test_support/console_lines';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { Endpoints } from './endpoints';
@@ -25,14 +26,10 @@ let server: LocalServer;
 let backend: Backend;
 let renewing = 0;
 let mostRenewingAtOnce = 0;
-const consoleLines: string[] = [];
+let consoleLines: string[] = [];
 
 beforeAll(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleLines.push(args.map(String).join(' '));
-    });
-  }
+  consoleLines = captureConsole();
   await SharedPreferencesUtil.initSP();
   server = await startHttpServer((request, res) => {
     if (request.path === TOKEN_PATH) {
@@ -176,6 +173,7 @@ it('later replies wait while a renewal runs, and keep their order', async () => 
 });
 
 afterAll(() => {
+  expect(consoleLines.length).toBeGreaterThan(0);
   const joined = consoleLines.join('\n');
   for (const secret of ['stale', 'fresh', '"page"', 'B1', '登录已过期'])
     expect(joined).not.toContain(secret);
