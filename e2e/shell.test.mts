@@ -73,4 +73,21 @@ describe('app shell in the browser', () => {
     assert.equal(await h.page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
     await h.page.setViewportSize({ width: 412, height: 915 });
   });
+
+  it('opens the user agreement and the privacy policy in a new tab', async () => {
+    await h.page.goto(h.origin + '/login');
+    await h.page.getByTestId('agreement-sheet').waitFor();
+    for (const [link, path] of [
+      ['《用户协议》', '/protocol/user_v1/index.html'],
+      ['、《隐私政策》', '/protocol/privacy_v1/index.html'],
+    ] as const) {
+      const opened = h.context.waitForEvent('page');
+      await h.page.getByTestId('agreement-sheet').getByText(link, { exact: true }).click();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      assert.equal(new URL(tab.url()).pathname, path);
+      assert.ok((await tab.title()).length > 0);
+      await tab.close();
+    }
+  });
 });
