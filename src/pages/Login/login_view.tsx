@@ -144,8 +144,11 @@ export const LoginView = observer(function LoginView() {
 
   useEffect(() => {
     if (!controller.firstShow) return;
-    controller.firstShow = false;
-    const timer = setTimeout(() => openAgreementSheet(controller), FIRST_SHOW_DELAY_MS);
+    // The flag is cleared when the sheet opens, so a remount in between still opens it once.
+    const timer = setTimeout(() => {
+      controller.firstShow = false;
+      openAgreementSheet(controller);
+    }, FIRST_SHOW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [controller]);
 
