@@ -2,7 +2,7 @@ import { create, isCancel, type AxiosInstance, type CreateAxiosDefaults } from '
 
 import { apiBaseUrl } from '../utils/app_config';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { decodeRecord, type JsonObject } from '../utils/shop_record';
+import { decodeRecord, isJsonObject, type JsonObject } from '../utils/shop_record';
 import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { installInterceptors, type Interceptor } from './interceptor';
@@ -138,10 +138,8 @@ export class DioUtils {
   async parseData(text: string): Promise<JsonObject> {
     if (text.length <= IN_PLACE_DECODE_LIMIT) return decodeRecord(text);
     const value = await decodeOffThread(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new SyntaxError('reply is not a JSON object');
-    }
-    return value as JsonObject;
+    if (!isJsonObject(value)) throw new SyntaxError('reply is not a JSON object');
+    return value;
   }
 
   _onError(code: number | undefined, message: string, onError: OnError | undefined): void {

@@ -1,13 +1,15 @@
 /** A JSON object as stored under "shop_info" / "admin_info" or received from the server. */
 export type JsonObject = { [key: string]: unknown };
 
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Decodes a stored record; throws on text that is not a JSON object (the empty text included). */
 export function decodeRecord(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new SyntaxError('record is not a JSON object');
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new SyntaxError('record is not a JSON object');
+  return value;
 }
 
 /** Decodes a stored record, or null when none is stored or it is not a JSON object. */

@@ -8,7 +8,7 @@ import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { errorTip } from '../../utils/error_tip';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { readRecord, type JsonObject } from '../../utils/shop_record';
+import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../Tabs/shop_session';
 
 export const APP_VERSION = '1.6.9';
@@ -17,16 +17,13 @@ export const COUNTDOWN_SECONDS = 60;
 /** Time from storing the token to marking the login online and opening the tab shell. */
 export const ACTIVATION_DELAY_MS = 1000;
 
-const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Marks a shop-list reply of neither known shape. */
 const UNKNOWN_SHAPE = Symbol('unknown shape');
 
 /** The first shop item of a shop-list reply: first of the first group, or first of "shopList". */
 function firstShopItem(data: unknown): unknown {
   if (Array.isArray(data)) return Array.isArray(data[0]) ? data[0][0] : undefined;
-  if (isObject(data)) return Array.isArray(data.shopList) ? data.shopList[0] : undefined;
+  if (isJsonObject(data)) return Array.isArray(data.shopList) ? data.shopList[0] : undefined;
   return UNKNOWN_SHAPE;
 }
 
@@ -105,7 +102,7 @@ export class LoginCodeController implements Controller {
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.phoneCodeAdmin,
       (data) => {
-        if (!isObject(data)) return;
+        if (!isJsonObject(data)) return;
         if (data.is_superAdmin === '1') {
           SharedPreferencesUtil.setAdminType('4');
           this.superAdminGetShopList();
@@ -148,7 +145,7 @@ export class LoginCodeController implements Controller {
     const item = firstShopItem(data);
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
     if (item !== UNKNOWN_SHAPE) {
-      if (!isObject(item)) return;
+      if (!isJsonObject(item)) return;
       const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) =>
         textMember(item, key),
       );
@@ -162,7 +159,7 @@ export class LoginCodeController implements Controller {
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.getAppToken,
       (data) => {
-        if (!isObject(data) || typeof data.token !== 'string') return;
+        if (!isJsonObject(data) || typeof data.token !== 'string') return;
         SharedPreferencesUtil.setAPPToken(data.token);
         const delay = wait(ACTIVATION_DELAY_MS);
         const stored = this.initShopInfo();

@@ -6,7 +6,7 @@ import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { readRecord, type JsonObject } from '../../utils/shop_record';
+import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   loadShopRecords,
@@ -107,8 +107,8 @@ export class ShopListController implements Controller {
         for (const group of data) if (Array.isArray(group)) this.shopList.push(...group);
         return;
       }
-      if (data === null || typeof data !== 'object') return;
-      const { numb, shopList } = data as JsonObject;
+      if (!isJsonObject(data)) return;
+      const { numb, shopList } = data;
       if (typeof numb !== 'number' || !Number.isInteger(numb)) return;
       this.numb = numb;
       if (!Array.isArray(shopList)) return;

@@ -1,6 +1,11 @@
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
-import { readRecord, withShopVersion, type JsonObject } from '../../utils/shop_record';
+import {
+  isJsonObject,
+  readRecord,
+  withShopVersion,
+  type JsonObject,
+} from '../../utils/shop_record';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 
 export type AppLoginStatus = '1' | '2';
@@ -8,10 +13,6 @@ export type AppLoginStatus = '1' | '2';
 export interface ShopRecords {
   shopInfo: JsonObject;
   adminInfo: JsonObject;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -27,9 +28,9 @@ export function loadShopRecords(
   DioUtils.instance.asyncRequestNetwork(
     Endpoints.adminGetShopInfo,
     (data) => {
-      const shopInfo = isObject(data) ? data.shopInfo : undefined;
-      const adminInfo = isObject(data) ? data.adminInfo : undefined;
-      if (!isObject(shopInfo) || !isObject(adminInfo)) {
+      const shopInfo = isJsonObject(data) ? data.shopInfo : undefined;
+      const adminInfo = isJsonObject(data) ? data.adminInfo : undefined;
+      if (!isJsonObject(shopInfo) || !isJsonObject(adminInfo)) {
         onFailed(1001, '数据解析错误！');
         return;
       }
