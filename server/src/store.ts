@@ -31,6 +31,18 @@ const SUM_COLUMNS_FROM_ORDERS = `
   COALESCE(SUM(CASE WHEN pay_method = 'card' AND category = 'service' THEN amount_cents END), 0) AS cardServiceCents,
   COALESCE(SUM(CASE WHEN pay_method = 'card' AND category = 'goods'   THEN amount_cents END), 0) AS cardGoodsCents`;
 
+/** Start of every insert into the daily roll-up, and how a row for a day already there grows. */
+const INSERT_DAILY = `INSERT INTO shop_daily (shop_id, day, cash_cents, wechat_cents, alipay_cents, bank_cents, card_service_cents, card_goods_cents, order_count)`;
+const MERGE_DAILY = `
+  ON CONFLICT (shop_id, day) DO UPDATE SET
+    cash_cents = cash_cents + excluded.cash_cents,
+    wechat_cents = wechat_cents + excluded.wechat_cents,
+    alipay_cents = alipay_cents + excluded.alipay_cents,
+    bank_cents = bank_cents + excluded.bank_cents,
+    card_service_cents = card_service_cents + excluded.card_service_cents,
+    card_goods_cents = card_goods_cents + excluded.card_goods_cents,
+    order_count = order_count + excluded.order_count`;
+
 /** Prepared statements of the data layer; every statement is parameterised. */
 export class Store {
   private readonly insOrder;
@@ -44,16 +56,8 @@ export class Store {
       'INSERT INTO orders (shop_id, order_time, category, pay_method, amount_cents) VALUES (?, ?, ?, ?, ?)',
     );
     this.upDaily = db.prepare(`
-      INSERT INTO shop_daily (shop_id, day, cash_cents, wechat_cents, alipay_cents, bank_cents, card_service_cents, card_goods_cents, order_count)
-      VALUES (@shopId, @day, @cash, @wechat, @alipay, @bank, @cardService, @cardGoods, 1)
-      ON CONFLICT (shop_id, day) DO UPDATE SET
-        cash_cents = cash_cents + excluded.cash_cents,
-        wechat_cents = wechat_cents + excluded.wechat_cents,
-        alipay_cents = alipay_cents + excluded.alipay_cents,
-        bank_cents = bank_cents + excluded.bank_cents,
-        card_service_cents = card_service_cents + excluded.card_service_cents,
-        card_goods_cents = card_goods_cents + excluded.card_goods_cents,
-        order_count = order_count + 1`);
+      ${INSERT_DAILY}
+      VALUES (@shopId, @day, @cash, @wechat, @alipay, @bank, @cardService, @cardGoods, 1)${MERGE_DAILY}`);
     this.sumOrders = db.prepare(
       `SELECT ${SUM_COLUMNS_FROM_ORDERS} FROM orders WHERE shop_id = ? AND order_time >= ? AND order_time <= ?`,
     );
@@ -98,17 +102,9 @@ export class Store {
   rollUpOrdersAfter(afterId: number): void {
     this.db
       .prepare(
-        `INSERT INTO shop_daily (shop_id, day, cash_cents, wechat_cents, alipay_cents, bank_cents, card_service_cents, card_goods_cents, order_count)
+        `${INSERT_DAILY}
          SELECT shop_id, substr(order_time, 1, 10) AS d, ${SUM_COLUMNS_FROM_ORDERS}, COUNT(*)
-         FROM orders WHERE id > ? GROUP BY shop_id, d
-         ON CONFLICT (shop_id, day) DO UPDATE SET
-           cash_cents = cash_cents + excluded.cash_cents,
-           wechat_cents = wechat_cents + excluded.wechat_cents,
-           alipay_cents = alipay_cents + excluded.alipay_cents,
-           bank_cents = bank_cents + excluded.bank_cents,
-           card_service_cents = card_service_cents + excluded.card_service_cents,
-           card_goods_cents = card_goods_cents + excluded.card_goods_cents,
-           order_count = order_count + excluded.order_count`,
+         FROM orders WHERE id > ? GROUP BY shop_id, d${MERGE_DAILY}`,
       )
       .run(afterId);
   }

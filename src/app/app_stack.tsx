@@ -38,7 +38,17 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
   return RouteScreen;
 }
 
-let screens: { name: string; component: RouteScreenComponent }[] | undefined;
+// Screen components must keep their identity across renders.
+const screenComponents = new WeakMap<PageDefinition, RouteScreenComponent>();
+
+function screenFor(definition: PageDefinition): RouteScreenComponent {
+  let component = screenComponents.get(definition);
+  if (!component) {
+    component = routeScreen(definition);
+    screenComponents.set(definition, component);
+  }
+  return component;
+}
 
 export function AppStack({
   pages,
@@ -47,10 +57,6 @@ export function AppStack({
   pages: readonly PageDefinition[];
   initialRoute: string;
 }) {
-  screens ??= pages.map((definition) => ({
-    name: definition.name,
-    component: routeScreen(definition),
-  }));
   return (
     <Stack.Navigator
       initialRouteName={initialRoute}
@@ -61,8 +67,12 @@ export function AppStack({
         contentStyle: styles.page,
       }}
     >
-      {screens.map((screen) => (
-        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      {pages.map((definition) => (
+        <Stack.Screen
+          key={definition.name}
+          name={definition.name}
+          component={screenFor(definition)}
+        />
       ))}
     </Stack.Navigator>
   );

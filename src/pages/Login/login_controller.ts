@@ -1,9 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { createRef } from 'react';
-import type { TextInput } from 'react-native';
 
 import { AppNavigator } from '../../framework/app_navigator';
-import type { Controller } from '../../framework/controller';
 import { errorTip } from '../../utils/error_tip';
 import { configJPush } from '../../utils/jpush_registration';
 
@@ -12,21 +9,16 @@ export const PHONE_LENGTH = 11;
 /** What the continue button leads to. */
 export type ContinueOutcome = 'agreementNeeded' | 'handled';
 
-export class LoginController implements Controller {
+export class LoginController {
   /** The agreements were accepted on this visit; never stored. */
   isRead = false;
   phoneNumber = '';
   isPhoneFocused = false;
   /** The agreement sheet has not yet opened by itself on this visit. */
   firstShow = true;
-  phoneFocus: React.RefObject<TextInput | null> | null = createRef<TextInput>();
 
   constructor() {
-    makeAutoObservable(this, { phoneFocus: false, firstShow: false });
-  }
-
-  onClose(): void {
-    this.phoneFocus = null;
+    makeAutoObservable(this, { firstShow: false });
   }
 
   setPhoneFocused(focused: boolean): void {

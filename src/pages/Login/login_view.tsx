@@ -95,7 +95,6 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
       </Pressable>
       <View style={signInStyles.divider} />
       <TextInput
-        ref={controller.phoneFocus}
         testID="phone-input"
         style={signInStyles.input}
         placeholder="请输入手机号"

@@ -11,6 +11,7 @@ import { SetController } from './set_controller';
 
 /** The settings tab: the current shop, which leads to the shop list. */
 export const LaunchUni = observer(function LaunchUni() {
+  // Made at the page's first showing; it reads the admin record when it starts.
   useController(SetController);
   const insets = useSafeAreaInsets();
   const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};

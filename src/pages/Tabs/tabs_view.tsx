@@ -51,10 +51,7 @@ export const TabsView = observer(function TabsView() {
             <Pressable
               key={index}
               style={styles.item}
-              onPress={() => {
-                controller.setCurrentIndex(index);
-                jumpToPage(index);
-              }}
+              onPress={() => jumpToPage(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected: index === current }}
               testID={`tab-item-${index}`}
