@@ -169,12 +169,14 @@ describe('sign-out sheet', () => {
 
   it('"确定" leaves the phone page alone on the stack and the store empty', async () => {
     await openSheet();
+    const offAll = jest.spyOn(AppNavigator, 'offAllNamed');
     await act(async () => {
       fireEvent.press(screen.getByText('确定'));
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(await screen.findByText('phone page')).toBeTruthy();
     expect(routeNames()).toEqual(['/login']);
+    expect(offAll.mock.calls).toEqual([['/login']]);
     expect(sentTo(Endpoints.activateAppLogin).map((r) => r.params?.shopId)).toEqual(['S1']);
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
     expect(SharedPreferencesUtil.getShopInfo()).toBe('');
