@@ -26,9 +26,9 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
     const [scope] = useState(() =>
       obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding),
     );
-    // Entries restored from the browser's history skip the middlewares: check them here too, so
-    // that Back after sign-out cannot show a signed-in page.
-    const redirect = AppNavigator.resolve(definition.name);
+    // Entries restored from the browser's history skip the middlewares: check them on entry too,
+    // so that Back after sign-out cannot show a signed-in page.
+    const [redirect] = useState(() => AppNavigator.resolve(definition.name));
     const refused = redirect !== definition.name;
     useEffect(() => {
       if (refused) AppNavigator.offAllNamed(redirect);
