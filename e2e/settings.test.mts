@@ -82,11 +82,7 @@ describe('settings tab in the browser', () => {
     await until(() => count(requests, api.getConf) === 1, 'the setting read');
     await page.getByText('预约语音播报').waitFor();
     assert.equal(await broadcastSwitch(page).isChecked(), false);
-    await page
-      .getByText('()')
-      .or(page.getByText(/\(\d{11}\)$/))
-      .first()
-      .waitFor();
+    await page.getByText(/^\S+\(1\d{10}\)$/).waitFor(); // the person in charge(phone)
     await screenshot(page, 'settings-page');
 
     // Turning on: the granted microphone, the write, the stored value, a second read.
