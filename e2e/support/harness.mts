@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
 import { launchChromium } from './chromium.ts';
@@ -12,35 +12,36 @@ export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
+/** A phone: 412 × 915, touch, Chinese locale. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+export type RecordedRequest = {
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+};
+
 export interface Harness {
   origin: string;
   sms: CapturingSmsSender;
+  /** The stand-in back end, for reading what it stored. */
+  server: Awaited<ReturnType<typeof buildServer>>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
   /** Every API request the page sent: path and parsed body. */
-  requests: { path: string; body: Record<string, unknown>; headers: Record<string, string> }[];
+  requests: RecordedRequest[];
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
-  const webRoot = process.env.E2E_WEB_ROOT;
-  if (!webRoot)
-    throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
-  const sms = new CapturingSmsSender();
-  const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
-  await server.listen({ host: '127.0.0.1', port: PORT });
-
-  const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const requests: Harness['requests'] = [];
+/** Appends every API request that `page` sends to `into`. */
+export function recordRequests(page: Page, into: RecordedRequest[]): void {
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (!url.pathname.startsWith('/api/') || request.method() !== 'POST') return;
@@ -50,13 +51,32 @@ export async function startHarness(): Promise<Harness> {
     } catch {
       body = {};
     }
-    requests.push({ path: url.pathname.slice(4), body, headers: request.headers() });
+    into.push({ path: url.pathname.slice(4), body, headers: request.headers() });
   });
+}
+
+/** `chromiumArgs`: switches added to the browser's command line. */
+export async function startHarness(
+  options: { chromiumArgs?: readonly string[] } = {},
+): Promise<Harness> {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot)
+    throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
+  const sms = new CapturingSmsSender();
+  const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
+  await server.listen({ host: '127.0.0.1', port: PORT });
+
+  const browser = await launchChromium(options.chromiumArgs);
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const requests: RecordedRequest[] = [];
+  recordRequests(page, requests);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
 
   return {
     origin: ORIGIN,
     sms,
+    server,
     browser,
     context,
     page,

@@ -56,3 +56,10 @@ export const appTheme: MD3Theme = {
     inversePrimary: tone(C.inversePrimary),
   },
 };
+
+/** On/off switches: a white thumb in every state, on a green track when on, light grey when off. */
+export const SwitchColors = {
+  thumb: '#FFFFFF',
+  trackOn: '#34C759',
+  trackOff: '#E3E5EA',
+} as const;
