@@ -55,7 +55,7 @@ export class ShopListController implements Controller {
     this.requestPage();
   }
 
-  /** `paging`: this is the further page that `isLoading` stands for. */
+  /** `paging`: this request is the further page that `isLoading` marks. */
   bsAdminGetShopListByApp(paging = false): void {
     this.post(Endpoints.bsAdminShopList, false, paging);
   }
