@@ -4,7 +4,8 @@ const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-admin',
   version: '1.6.9',
-  orientation: 'portrait',
+  // Both ways: turning the phone rebuilds the layout with new factors, page and state kept.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   backgroundColor: '#FFFFFF',
   android: {
@@ -27,6 +28,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-audio', { microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。' }],
     './plugins/withFixedFontScale',
+    './plugins/withChineseLocale',
     './plugins/withJPush',
   ],
 };

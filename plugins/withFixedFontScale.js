@@ -2,35 +2,21 @@
 // activity and the application both get a context whose configuration has fontScale 1.
 const { withMainActivity, withMainApplication } = require('expo/config-plugins');
 
-const MARKER = '// fixed font scale';
+const { addConfigurationLines } = require('./base_context_override');
 
-function addOverride(contents, className) {
-  if (contents.includes(MARKER)) return contents;
-  const imports = ['import android.content.Context', 'import android.content.res.Configuration'];
-  let result = contents;
-  for (const line of imports) {
-    if (!result.includes(line)) result = result.replace(/^(package .*\n)/m, `$1\n${line}`);
-  }
-  const override = `
-  ${MARKER}
-  override fun attachBaseContext(base: Context) {
-    val configuration = Configuration(base.resources.configuration)
-    configuration.fontScale = 1.0f
-    super.attachBaseContext(base.createConfigurationContext(configuration))
-  }
-`;
-  const classStart = new RegExp(`class ${className}[^{]*\\{`);
-  if (!classStart.test(result)) throw new Error(`withFixedFontScale: class ${className} not found`);
-  return result.replace(classStart, (match) => `${match}\n${override}`);
-}
+const LINES = ['    configuration.fontScale = 1.0f'];
 
 module.exports = function withFixedFontScale(config) {
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = addOverride(mod.modResults.contents, 'MainActivity');
+    mod.modResults.contents = addConfigurationLines(mod.modResults.contents, 'MainActivity', LINES);
     return mod;
   });
   return withMainApplication(config, (mod) => {
-    mod.modResults.contents = addOverride(mod.modResults.contents, 'MainApplication');
+    mod.modResults.contents = addConfigurationLines(
+      mod.modResults.contents,
+      'MainApplication',
+      LINES,
+    );
     return mod;
   });
 };

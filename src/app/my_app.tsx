@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef } from '../framework/app_navigator';
 import { retainScopes } from '../framework/route_scopes';
+import { useAndroidBack } from '../framework/use_android_back';
 import { configDio } from '../net/dio_utils';
 import { AuthInterceptor, TokenInterceptor } from '../net/intercept';
 import { firstRoute } from '../routes/auth_middleware';
@@ -24,6 +25,7 @@ export function MyApp() {
   const [initialRoute] = useState(firstRoute);
   const linking = useMemo(() => buildLinking(AppPages.routes, firstRoute), []);
   AppNavigator.configure(AppPages.routes);
+  useAndroidBack();
   return (
     <ToastHost>
       <SafeAreaProvider>

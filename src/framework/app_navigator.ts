@@ -48,13 +48,18 @@ export const AppNavigator = {
     );
   },
 
-  /** Closes the top-most sheet of the current route, or else removes the top-most route. */
-  back(): void {
-    if (!navigationRef.isReady()) return;
+  /**
+   * Closes the top-most sheet of the current route, or else removes the top-most route. False
+   * when there was neither to go back from (Android then leaves the app).
+   */
+  back(): boolean {
+    if (!navigationRef.isReady()) return false;
     const sheets = scopeOf(navigationRef.getCurrentRoute()?.key)?.sheets;
     const top = sheets?.[sheets.length - 1];
     if (top) top.close();
     else if (navigationRef.canGoBack()) navigationRef.goBack();
+    else return false;
+    return true;
   },
 
   /** Opens a bottom sheet over the current route; completes when it has been closed. */

@@ -1,6 +1,7 @@
 // Measures, in Chromium, the main thread's longest task while a 2 MB reply is decoded in place
 // and on the decoder worker, and which time-out the XHR transport reports for a silent server.
-// Run: npx tsx src/net/decode_bench.ts   (needs /usr/bin/chromium; all traffic stays on 127.0.0.1)
+// Run: npx tsx src/net/decode_bench.ts   (the browser of e2e/support/chromium.ts; all traffic stays
+// on 127.0.0.1)
 import { build } from 'esbuild';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -56,7 +56,7 @@ describe('JPush client on Android', () => {
     expect(late.mock.calls).toEqual([['1a0018970a2b3c4d5e6']]);
   });
 
-  it('turns JPush events into received, opened and custom messages with the content as alert', () => {
+  it('turns arrivals, openings and custom messages into messages with the content as alert, nothing else', () => {
     const handlers: PushEventHandlers = {
       onNotificationReceived: jest.fn(),
       onNotificationOpened: jest.fn(),
@@ -72,8 +72,15 @@ describe('JPush client on Android', () => {
       extras: { shopId: '7' },
     };
 
-    onNotification({ ...event, badge: '', ring: '', notificationEventType: 'notificationArrived' });
-    onNotification({ ...event, badge: '', ring: '', notificationEventType: 'notificationOpened' });
+    type NotificationEvent = Parameters<typeof onNotification>[0];
+    const notification = (type: string | undefined) =>
+      ({ ...event, badge: '', ring: '', notificationEventType: type }) as NotificationEvent;
+
+    onNotification(notification('notificationArrived'));
+    onNotification(notification('notificationOpened'));
+    // Swiping a notification away, or an event without a type, reaches no handler.
+    onNotification(notification('notificationDismissed'));
+    onNotification(notification(undefined));
     onCustom(event);
 
     const expected = {

@@ -64,10 +64,13 @@ class JPushClient implements PushClient {
   }
 
   addEventHandlers(handlers: PushEventHandlers): void {
+    // The native module also reports dismissed notifications here, whatever its typings say:
+    // only arrival and opening are handled.
     JPush.addNotificationListener((event) => {
-      if (event.notificationEventType === 'notificationOpened')
+      if (event.notificationEventType === 'notificationArrived')
+        handlers.onNotificationReceived(toMessage(event));
+      else if (event.notificationEventType === 'notificationOpened')
         handlers.onNotificationOpened(toMessage(event));
-      else handlers.onNotificationReceived(toMessage(event));
     });
     JPush.addCustomMessageListener((event) => handlers.onCustomMessage(toMessage(event)));
   }

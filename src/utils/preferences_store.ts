@@ -35,12 +35,27 @@ export class PreferencesStore {
         const value = decode(raw);
         if (key !== SECRET_KEY && value !== undefined) values.set(key, value);
       }
-      const token = await this.vault.load();
+      const token = await this.loadToken();
       if (token) values.set(SECRET_KEY, token);
       this.values = values;
       this.opened = true;
     } catch (error) {
       console.warn(`preferences store could not be opened: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * The stored token, or "" when the vault cannot give it back (a key the Keystore no longer
+   * opens, a lost browser key): the entry is dropped so that the next start does not fail again,
+   * and the rest of the store stays usable.
+   */
+  private async loadToken(): Promise<string> {
+    try {
+      return await this.vault.load();
+    } catch (error) {
+      console.warn(`stored token unreadable, removed: ${describe(error)}`);
+      await this.vault.clear().catch(() => {});
+      return '';
     }
   }
 

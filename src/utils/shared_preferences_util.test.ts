@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { captureConsole } from '../test_support/console_lines';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { withShopVersion } from './shop_record';
 
@@ -92,6 +93,42 @@ describe('a store that cannot be opened', () => {
     expect(Broken.getApplicationType()).toBe('QV');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('a token vault that cannot be read', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    new SharedPreferencesUtil().clean();
+    await SharedPreferencesUtil.flush();
+  });
+
+  it('reads the token as absent, drops it, and keeps the rest of the store working', async () => {
+    await SharedPreferencesUtil.initSP();
+    SharedPreferencesUtil.setAPPToken('sealed-token');
+    void SharedPreferencesUtil.setShopInfo('{"shopId":"S1"}');
+    await SharedPreferencesUtil.flush();
+    const lines = captureConsole();
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockRejectedValueOnce(new Error('DecryptException: key permanently invalidated'));
+
+    let Restarted: typeof SharedPreferencesUtil = SharedPreferencesUtil;
+    jest.isolateModules(() => {
+      Restarted = require('./shared_preferences_util').SharedPreferencesUtil;
+    });
+    await Restarted.initSP();
+
+    expect(Restarted.getAPPToken()).toBe('');
+    expect(Restarted.getShopInfo()).toBe('{"shopId":"S1"}');
+    expect(await SecureStore.getItemAsync('qv_app_token')).toBeNull();
+    Restarted.setAdminType('4');
+    Restarted.setAPPToken('fresh-token');
+    await Restarted.flush();
+    expect(Restarted.getAdminType()).toBe('4');
+    expect(await AsyncStorage.getItem('qv.admin_type')).toBe('"4"');
+    expect(await SecureStore.getItemAsync('qv_app_token')).toBe('fresh-token');
+    expect(lines).toEqual([expect.stringContaining('DecryptException')]);
   });
 });
 

@@ -220,7 +220,14 @@ describe('sign-in sequence', () => {
     signInToToken(controller);
     lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
     await jest.advanceTimersByTimeAsync(1_000);
-    lastTo(Endpoints.activateAppLogin).fail(500, 'x');
-    expect(offAll).toHaveBeenCalledWith('/tabs');
+    // The shell is open while the activation is still unanswered: it does not wait for it.
+    const activation = lastTo(Endpoints.activateAppLogin);
+    expect(offAll.mock.calls).toEqual([['/tabs']]);
+
+    activation.fail(500, '服务器异常');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(offAll).toHaveBeenCalledTimes(1);
+    expect(tip).not.toHaveBeenCalled();
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('new-token');
   });
 });

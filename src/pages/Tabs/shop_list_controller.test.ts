@@ -1,6 +1,12 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
+import {
+  lastTo,
+  requests,
+  resetNetwork,
+  sentTo,
+  type RecordedRequest,
+} from '../../test_support/fake_network';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ShopListController } from './shop_list_controller';
@@ -77,6 +83,25 @@ describe('shop list', () => {
     expect(controller.isLoading).toBe(false);
     scrollTo(controller, 0);
     expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    ['answered', (search: RecordedRequest) => search.succeed({ numb: 40, shopList: shops(0, 10) })],
+    ['failed', (search: RecordedRequest) => search.fail(1006, '响应超时！')],
+  ])('keeps the page request the only one out while a search is %p', (_case, settle) => {
+    const controller = opened();
+    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 40, shopList: shops(0, 10) });
+    scrollTo(controller, 0);
+    const pageRequest = lastTo(Endpoints.bsAdminShopList);
+    controller.searchShop('南山');
+
+    settle(lastTo(Endpoints.bsAdminShopList));
+    expect(controller.isLoading).toBe(true);
+    scrollTo(controller, 5);
+    expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1, 0]);
+
+    pageRequest.succeed({ numb: 40, shopList: shops(10, 10) });
+    expect(controller.isLoading).toBe(false);
   });
 
   it('replaces the list on a search and appends groups of shape B without touching numb', () => {

@@ -55,12 +55,13 @@ export class ShopListController implements Controller {
     this.requestPage();
   }
 
-  bsAdminGetShopListByApp(): void {
-    this.post(Endpoints.bsAdminShopList, false);
+  /** `paging`: this request is the further page that `isLoading` marks. */
+  bsAdminGetShopListByApp(paging = false): void {
+    this.post(Endpoints.bsAdminShopList, false, paging);
   }
 
-  superAdminGetShopList(): void {
-    this.post(Endpoints.superAdminShopList, true);
+  superAdminGetShopList(paging = false): void {
+    this.post(Endpoints.superAdminShopList, true, paging);
   }
 
   /** Scroll listener: the next page once near the end, while more exist and none is loading. */
@@ -70,18 +71,26 @@ export class ShopListController implements Controller {
     if (this.isLoading) return;
     this.isLoading = true;
     this.page += 1;
-    this.requestPage();
+    this.requestPage(true);
   };
 
-  private requestPage(): void {
-    if (this.isSuperAdmin) this.superAdminGetShopList();
-    else this.bsAdminGetShopListByApp();
+  private requestPage(paging = false): void {
+    if (this.isSuperAdmin) this.superAdminGetShopList(paging);
+    else this.bsAdminGetShopListByApp(paging);
   }
 
-  private post(url: string, superAdmin: boolean): void {
+  // Only the page request's own answer ends the loading state: a search or first-load answer
+  // arriving meanwhile must not let a second page request go out.
+  private post(url: string, superAdmin: boolean, paging: boolean): void {
     DioUtils.instance.asyncRequestNetwork(
       url,
-      (data) => this.applyResponse(data, superAdmin),
+      (data) => {
+        try {
+          this.applyResponse(data, superAdmin);
+        } finally {
+          if (paging) this.setLoading(false);
+        }
+      },
       {
         adminPhone: storedAdminPhone(),
         likeContent: this.likeContent,
@@ -91,7 +100,7 @@ export class ShopListController implements Controller {
       (code, message) => {
         if (!superAdmin) console.log(`shop list failed: ${code} ${message}`);
         // A failed page must not stop paging for the rest of the visit.
-        this.setLoading(false);
+        if (paging) this.setLoading(false);
       },
     );
   }
@@ -101,22 +110,18 @@ export class ShopListController implements Controller {
   }
 
   private applyResponse(data: unknown, superAdmin: boolean): void {
-    try {
-      if (Array.isArray(data)) {
-        if (superAdmin) return;
-        for (const group of data) if (Array.isArray(group)) this.shopList.push(...group);
-        return;
-      }
-      if (!isJsonObject(data)) return;
-      const { numb, shopList } = data;
-      if (typeof numb !== 'number' || !Number.isInteger(numb)) return;
-      this.numb = numb;
-      if (!Array.isArray(shopList)) return;
-      if (this.page === 0) this.shopList = shopList as ShopItem[];
-      else this.shopList.push(...(shopList as ShopItem[]));
-    } finally {
-      this.isLoading = false;
+    if (Array.isArray(data)) {
+      if (superAdmin) return;
+      for (const group of data) if (Array.isArray(group)) this.shopList.push(...group);
+      return;
     }
+    if (!isJsonObject(data)) return;
+    const { numb, shopList } = data;
+    if (typeof numb !== 'number' || !Number.isInteger(numb)) return;
+    this.numb = numb;
+    if (!Array.isArray(shopList)) return;
+    if (this.page === 0) this.shopList = shopList as ShopItem[];
+    else this.shopList.push(...(shopList as ShopItem[]));
   }
 
   /** Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. */

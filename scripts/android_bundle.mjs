@@ -1,0 +1,46 @@
+// `npm run test:android-bundle`: compiles the Android JavaScript (Hermes bytecode) into a temporary
+// folder and throws it away. It is the only check that resolves the imports of the .native files
+// as the app does; the unit tests mock them and the browser build never sees them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoEnv } from './expo_env.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = mkdtempSync(join(tmpdir(), 'android-bundle-'));
+const started = Date.now();
+
+function bundles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, name))
+    .filter((file) => file.endsWith('.hbc'));
+}
+
+try {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: root,
+    env: expoEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) {
+    console.error('android bundle: the export failed');
+    process.exitCode = build.status ?? 1;
+  } else {
+    const [bundle] = bundles(out);
+    if (!bundle) {
+      console.error('android bundle: the export made no Hermes bundle');
+      process.exitCode = 1;
+    } else {
+      const megabytes = (statSync(bundle).size / 1e6).toFixed(1);
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(
+        `android bundle: ${relative(out, bundle)}, ${megabytes} MB, built in ${seconds} s`,
+      );
+    }
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

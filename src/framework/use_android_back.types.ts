@@ -1,0 +1,2 @@
+/** Installs the handling of Android's Back key for as long as the calling component is mounted. */
+export type UseAndroidBack = () => void;
