@@ -1,12 +1,13 @@
 // Browser test harness: the stand-in back end in-process on the origin the web export was built
 // for, and Debian's Chromium with a phone-sized touch viewport.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchPersistentChromium } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -15,7 +16,8 @@ export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 export interface Harness {
   origin: string;
   sms: CapturingSmsSender;
-  browser: Browser;
+  /** Absent for a persistent profile. */
+  browser: Browser | undefined;
   context: BrowserContext;
   page: Page;
   /** Every API request the page sent: path and parsed body. */
@@ -23,7 +25,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
+  persistent?: boolean;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
@@ -31,14 +38,18 @@ export async function startHarness(): Promise<Harness> {
   const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
-  const browser = await launchChromium();
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-  });
+  };
+  const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'quorvel-e2e-')) : undefined;
+  const browser = profile ? undefined : await launchChromium();
+  const context = profile
+    ? await launchPersistentChromium(profile, contextOptions)
+    : await browser!.newContext(contextOptions);
   const page = await context.newPage();
   const requests: Harness['requests'] = [];
   page.on('request', (request) => {
@@ -62,7 +73,8 @@ export async function startHarness(): Promise<Harness> {
     page,
     requests,
     async close() {
-      await browser.close();
+      await (browser ?? context).close();
+      if (profile) rmSync(profile, { recursive: true, force: true });
       await server.close();
     },
   };
