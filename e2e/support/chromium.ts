@@ -15,11 +15,11 @@ export const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 
@@ -27,11 +27,12 @@ export function launchChromium(): Promise<Browser> {
 export function launchPersistentChromium(
   userDataDir: string,
   options: BrowserContextOptions,
+  extraArgs: readonly string[] = [],
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     ...options,
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }

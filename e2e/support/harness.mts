@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
 import { launchChromium, launchPersistentChromium } from './chromium.ts';
@@ -13,19 +13,53 @@ export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
+/** A phone: 412 × 915, touch, Chinese locale. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+export type RecordedRequest = {
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+};
+
 export interface Harness {
   origin: string;
   sms: CapturingSmsSender;
+  /** The stand-in back end, for reading what it stored. */
+  server: Awaited<ReturnType<typeof buildServer>>;
   /** Absent for a persistent profile. */
   browser: Browser | undefined;
   context: BrowserContext;
   page: Page;
   /** Every API request the page sent: path and parsed body. */
-  requests: { path: string; body: Record<string, unknown>; headers: Record<string, string> }[];
+  requests: RecordedRequest[];
   close(): Promise<void>;
 }
 
+/** Appends every API request that `page` sends to `into`. */
+export function recordRequests(page: Page, into: RecordedRequest[]): void {
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/') || request.method() !== 'POST') return;
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(request.postData() ?? '{}');
+    } catch {
+      body = {};
+    }
+    into.push({ path: url.pathname.slice(4), body, headers: request.headers() });
+  });
+}
+
 export interface HarnessOptions {
+  /** Switches added to the browser's command line. */
+  chromiumArgs?: readonly string[];
   /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
   persistent?: boolean;
 }
@@ -38,36 +72,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
-  const contextOptions = {
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  };
   const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'quorvel-e2e-')) : undefined;
-  const browser = profile ? undefined : await launchChromium();
+  const browser = profile ? undefined : await launchChromium(options.chromiumArgs);
   const context = profile
-    ? await launchPersistentChromium(profile, contextOptions)
-    : await browser!.newContext(contextOptions);
+    ? await launchPersistentChromium(profile, PHONE_CONTEXT, options.chromiumArgs)
+    : await browser!.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
-  const requests: Harness['requests'] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/api/') || request.method() !== 'POST') return;
-    let body: Record<string, unknown> = {};
-    try {
-      body = JSON.parse(request.postData() ?? '{}');
-    } catch {
-      body = {};
-    }
-    requests.push({ path: url.pathname.slice(4), body, headers: request.headers() });
-  });
+  const requests: RecordedRequest[] = [];
+  recordRequests(page, requests);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
 
   return {
     origin: ORIGIN,
     sms,
+    server,
     browser,
     context,
     page,

@@ -3,9 +3,10 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppNavigator } from '../framework/app_navigator';
 import type { RouteArguments } from '../framework/controller_scope';
 import type { PageDefinition } from '../framework/page_definition';
 import { obtainScope } from '../framework/route_scopes';
@@ -25,10 +26,17 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
     const [scope] = useState(() =>
       obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding),
     );
+    // Entries restored from the browser's history skip the middlewares: check them on entry too,
+    // so that Back after sign-out cannot show a signed-in page.
+    const [redirect] = useState(() => AppNavigator.resolve(definition.name));
+    const refused = redirect !== definition.name;
+    useEffect(() => {
+      if (refused) AppNavigator.offAllNamed(redirect);
+    }, [refused, redirect]);
     return (
       <RouteScopeContext.Provider value={scope}>
         <View style={styles.page}>
-          <Page />
+          {refused ? null : <Page />}
           <SheetHost scope={scope} />
         </View>
       </RouteScopeContext.Provider>

@@ -16,4 +16,11 @@ export const appTheme = {
     onPrimary: '#FFFFFF',
     background: AppColors.pageBackground,
   },
+};
+
+/** On/off switches: a white thumb in every state, on a green track when on, light grey when off. */
+export const SwitchColors = {
+  thumb: '#FFFFFF',
+  trackOn: '#34C759',
+  trackOff: '#E3E5EA',
 } as const;

@@ -48,3 +48,11 @@ export async function invokeLiveService(method: LiveServiceMethod): Promise<void
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * Ends the live connection at sign-out. The channel has no method for it, so this closes the
+ * in-app host's socket; with a native host registered the in-app one never opened.
+ */
+export function stopLiveService(): void {
+  inAppLiveServiceHost.stop();
+}

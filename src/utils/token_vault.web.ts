@@ -103,5 +103,13 @@ export const tokenVault: TokenVault = {
   },
   async clear() {
     await AsyncStorage.removeItem(STORAGE_KEY);
+    // Sign-out leaves no key behind either; the next sign-in makes a new one.
+    keyPromise = null;
+    const db = await openDb();
+    try {
+      await run(db, 'readwrite', (s) => s.delete(KEY_ID));
+    } finally {
+      db.close();
+    }
   },
 };

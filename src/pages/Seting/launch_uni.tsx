@@ -1,48 +1,80 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../../framework/app_navigator';
+import { AppColors } from '../../app/theme';
 import { useController } from '../../framework/use_controller';
+import { AppConfig } from '../../utils/app_config';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { readRecord } from '../../utils/shop_record';
-import { AlIcon } from '../shared/al_icon';
+import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/url_launcher';
+import { switchPower } from '../shared/switch_power';
 import { SetController } from './set_controller';
+import { ShopCard } from './shop_card';
+import { openSignOutSheet } from './sign_out_sheet';
 
-/** The settings tab: the current shop, which leads to the shop list. */
+function Footer({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <Pressable onPress={onSignOut} accessibilityRole="button" testID="sign-out">
+        <Text style={styles.signOut}>退出登录</Text>
+      </Pressable>
+      <Text
+        style={styles.filing}
+        onPress={() => launchUrl(AppConfig.filingSite)}
+        accessibilityRole="link"
+      >
+        {AppConfig.filingNumber}
+      </Text>
+      <View style={styles.protocols}>
+        <Text
+          style={styles.link}
+          onPress={() => openProtocol(ProtocolPaths.userAgreement)}
+          accessibilityRole="link"
+        >
+          《用户协议》
+        </Text>
+        <Text
+          style={styles.link}
+          onPress={() => openProtocol(ProtocolPaths.privacyPolicy)}
+          accessibilityRole="link"
+        >
+          《隐私政策》
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The settings tab. The shop record is read at each build, so a switched shop shows at once. */
 export const LaunchUni = observer(function LaunchUni() {
-  // Made at the page's first showing; it reads the admin record when it starts.
-  useController(SetController);
+  const controller = useController(SetController);
   const insets = useSafeAreaInsets();
   const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
-      <Pressable
-        style={styles.card}
-        onPress={() => AppNavigator.toNamed('/shopList')}
-        accessibilityRole="button"
-        testID="settings-shop-card"
-      >
-        <Text style={styles.name} numberOfLines={1}>
-          {typeof shop.shopName === 'string' ? shop.shopName : ''}
-        </Text>
-        <AlIcon name="swap" size={16} color="#999999" />
-        <Text style={styles.switch}>切换门店</Text>
-      </Pressable>
+      <ShopCard shop={shop} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.box}>
+          {switchPower(
+            (requested) => void controller.changeValue(requested),
+            controller.isNeedReserveBroadcast,
+          )}
+        </View>
+      </ScrollView>
+      <Footer onSignOut={() => openSignOutSheet(controller)} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8', paddingHorizontal: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 16,
-    gap: 4,
-  },
-  name: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222222' },
-  switch: { fontSize: 12, color: '#999999' },
+  scroll: { flex: 1, marginTop: 12 },
+  scrollContent: { paddingBottom: 12 },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  footer: { alignItems: 'center', paddingVertical: 16, gap: 10 },
+  signOut: { fontSize: 15, color: AppColors.link },
+  filing: { fontSize: 12, color: '#999999' },
+  protocols: { flexDirection: 'row', gap: 16 },
+  link: { fontSize: 13, color: AppColors.link },
 });

@@ -1,0 +1,229 @@
+import { AppNavigator } from '../../framework/app_navigator';
+import { Endpoints } from '../../net/endpoints';
+import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
+import * as errorTipModule from '../../utils/error_tip';
+import { stopLiveService } from '../../utils/host_channels';
+import { requestMicrophonePermission } from '../../utils/permission_service';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { MICROPHONE_TIP, SetController } from './set_controller';
+
+jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../utils/host_channels', () => ({
+  invokeLiveService: jest.fn(async () => {}),
+  stopLiveService: jest.fn(),
+}));
+jest.mock('../../utils/permission_service', () => ({ requestMicrophonePermission: jest.fn() }));
+jest.mock('expo-device', () => ({ modelName: 'PJD110', osName: 'Android' }));
+
+const permission = jest.mocked(requestMicrophonePermission);
+const ADMIN = { adminPhone: '13800000001', adminId: 'A1', adminName: '周婉清', adminType: '4' };
+const SHOP = { brandId: 'B1', shopId: 'S1', shopName: '一号店' };
+
+let tip: jest.SpyInstance;
+let storedCopy: jest.SpyInstance;
+
+function signedIn(admin: Record<string, unknown> = ADMIN) {
+  SharedPreferencesUtil.setAPPToken('token-1');
+  void SharedPreferencesUtil.setAdminInfo(JSON.stringify(admin));
+  void SharedPreferencesUtil.setShopInfo(JSON.stringify(SHOP));
+  void SharedPreferencesUtil.setRegistrationID('reg-1');
+}
+
+/** A controller whose first read has been answered with `serverValue`. */
+async function opened(serverValue: unknown = '0'): Promise<SetController> {
+  const controller = new SetController();
+  controller.onInit();
+  lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: serverValue });
+  await Promise.resolve();
+  resetNetwork();
+  permission.mockClear();
+  storedCopy.mockClear();
+  return controller;
+}
+
+beforeAll(() => SharedPreferencesUtil.initSP());
+beforeEach(() => {
+  resetNetwork();
+  new SharedPreferencesUtil().clean();
+  signedIn();
+  permission.mockReset().mockResolvedValue(true);
+  tip = jest.spyOn(errorTipModule, 'errorTip').mockImplementation(() => ({ id: 0, dismiss() {} }));
+  storedCopy = jest.spyOn(SharedPreferencesUtil, 'setIsNeedReserveBroadcast');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('reading the setting', () => {
+  it.each([
+    ['the text "1"', true, { isNeedReserveBroadcast: '1' }],
+    ['the text "0"', false, { isNeedReserveBroadcast: '0' }],
+    ['an absent value', false, {}],
+    ['the number 1', false, { isNeedReserveBroadcast: 1 }],
+    ['no data at all', false, null],
+  ])('shows %s as on = %p, stores that copy, then asks for the microphone', (_, on, data) => {
+    const controller = new SetController();
+    controller.onInit();
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    const read = lastTo(Endpoints.getShopReserveConf);
+    expect(read.params).toBeUndefined();
+    expect(permission).not.toHaveBeenCalled();
+
+    read.succeed(data);
+    expect(controller.isNeedReserveBroadcast).toBe(on);
+    expect(storedCopy.mock.calls).toEqual([[on]]);
+    expect(permission).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing, stores nothing and asks nothing when the read fails', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = new SetController();
+    controller.onInit();
+    lastTo(Endpoints.getShopReserveConf).fail(1006, '响应超时！');
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(storedCopy).not.toHaveBeenCalled();
+    expect(permission).not.toHaveBeenCalled();
+    expect(tip).not.toHaveBeenCalled();
+  });
+
+  it('keeps the admin record decoded when it starts', () => {
+    const controller = new SetController();
+    controller.onInit();
+    void SharedPreferencesUtil.setAdminInfo(JSON.stringify({ adminPhone: '13900000000' }));
+    expect(controller.adminInfo).toEqual(ADMIN);
+  });
+});
+
+describe('changing the setting', () => {
+  it('refuses to turn on without the microphone: the toast, the switch off, nothing sent', async () => {
+    const controller = await opened('0');
+    permission.mockResolvedValueOnce(false);
+    await controller.changeValue(true);
+    expect(tip.mock.calls).toEqual([[MICROPHONE_TIP]]);
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('turns off without asking and sends "0"', async () => {
+    const controller = await opened('1');
+    await controller.changeValue(false);
+    expect(permission).not.toHaveBeenCalled();
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(lastTo(Endpoints.setShopReserveConf).params?.isNeedReserveBroadcast).toBe('0');
+  });
+
+  it('flips at once, sends "1" with the editor, then reads again', async () => {
+    const controller = await opened('0');
+    await controller.changeValue(true);
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+    const write = lastTo(Endpoints.setShopReserveConf);
+    expect(write.params).toEqual({
+      isNeedReserveBroadcast: '1',
+      editInfo: {
+        editUserId: 'A1',
+        editUserPhone: '13800000001',
+        editFrom: 'reg-1',
+        editUserName: '周婉清',
+        editMachineInfo: 'PJD110',
+        editApplicationType: 'QV',
+        editUserType: 'super',
+      },
+    });
+    expect(Object.keys(write.params?.editInfo as object)).toEqual([
+      'editUserId',
+      'editUserPhone',
+      'editFrom',
+      'editUserName',
+      'editMachineInfo',
+      'editApplicationType',
+      'editUserType',
+    ]);
+    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
+
+    write.succeed(null);
+    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+    expect(storedCopy.mock.calls).toEqual([[true]]);
+  });
+
+  it.each([
+    ['"4"', 'super', { adminType: '4' }],
+    ['"0"', 'admin', { adminType: '0' }],
+    ['the number 4', 'admin', { adminType: 4 }],
+    ['none', 'admin', {}],
+  ])('sends an admin type of %s as %p', async (_, userType, admin) => {
+    signedIn(admin);
+    const controller = await opened('1');
+    await controller.changeValue(false);
+    expect(lastTo(Endpoints.setShopReserveConf).params?.editInfo).toMatchObject({
+      editUserType: userType,
+    });
+  });
+
+  it('sends missing admin members as null and no registration id as ""', async () => {
+    new SharedPreferencesUtil().clean();
+    void SharedPreferencesUtil.setShopInfo(JSON.stringify(SHOP));
+    void SharedPreferencesUtil.setAdminInfo(JSON.stringify({ adminPhone: '13800000002' }));
+    const controller = await opened('1');
+    await controller.changeValue(false);
+    expect(lastTo(Endpoints.setShopReserveConf).params?.editInfo).toEqual({
+      editUserId: null,
+      editUserPhone: '13800000002',
+      editFrom: '',
+      editUserName: null,
+      editMachineInfo: 'PJD110',
+      editApplicationType: 'QV',
+      editUserType: 'admin',
+    });
+  });
+
+  it('flips back and shows the failure when the write fails; the local copy stays', async () => {
+    const controller = await opened('0');
+    await controller.changeValue(true);
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+    lastTo(Endpoints.setShopReserveConf).fail(40303, '操作人与登录账号不符');
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(tip.mock.calls).toEqual([['操作人与登录账号不符']]);
+    expect(storedCopy).not.toHaveBeenCalled();
+    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
+  });
+
+  it('undoes each failed flip of two outstanding ones, ending where the server is', async () => {
+    const controller = await opened('0');
+    await controller.changeValue(true);
+    await controller.changeValue(false);
+    const [first, second] = sentTo(Endpoints.setShopReserveConf);
+    expect([first!.params?.isNeedReserveBroadcast, second!.params?.isNeedReserveBroadcast]).toEqual(
+      ['1', '0'],
+    );
+    first!.fail(1006, '响应超时！');
+    second!.fail(1006, '响应超时！');
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  it('reports the shop that was current offline, then empties the store and leaves for /login', async () => {
+    const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
+    const controller = new SetController();
+    controller.onInit();
+    resetNetwork();
+
+    const done = controller.signOut();
+    expect(sentTo(Endpoints.activateAppLogin).map((r) => r.params)).toEqual([
+      {
+        brandId: 'B1',
+        shopId: 'S1',
+        adminPhone: '13800000001',
+        adminDevice: 'reg-1',
+        onLineStatus: '2',
+      },
+    ]);
+    await done;
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('');
+    expect(SharedPreferencesUtil.getShopInfo()).toBe('');
+    expect(SharedPreferencesUtil.getAdminInfo()).toBe('');
+    expect(SharedPreferencesUtil.getRegistrationID()).toBe('');
+    expect(stopLiveService).toHaveBeenCalledTimes(1);
+    expect(offAll.mock.calls).toEqual([['/login']]);
+  });
+});

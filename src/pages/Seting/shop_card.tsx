@@ -1,0 +1,93 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppNavigator } from '../../framework/app_navigator';
+import { shopLogoUrl } from '../../utils/file_host';
+import { miniProgramLink } from '../../utils/mini_program_link';
+import { isJsonObject, type JsonObject } from '../../utils/shop_record';
+import { launchUrl } from '../../utils/url_launcher';
+import { AlIcon } from '../shared/al_icon';
+
+/** A record member as shown: absent or null is the empty text, anything else as sent. */
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The person-in-charge line: name, then the phone in brackets; "()" when neither is known. */
+export function ownerLine(shop: JsonObject): string {
+  const owner = isJsonObject(shop.brandAdminInfo) ? shop.brandAdminInfo : {};
+  return `${shown(owner.brandAdminName)}(${shown(owner.brandAdminPhone)})`;
+}
+
+/** Edition and subscription end, e.g. "至尊版有效期至 : 2026-01-31 (120天)". */
+export function subscriptionLine(shop: JsonObject): string {
+  return [shop.shopVersion, '有效期至 : ', shop.timePass, ' (', shop.howLong, '天)']
+    .map(shown)
+    .join('');
+}
+
+/**
+ * The current shop: the card leads to the shop list, its subscription row only to the renewal
+ * link, built at the tap so that it names the shop stored then.
+ */
+export function ShopCard({ shop }: { shop: JsonObject }) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => AppNavigator.toNamed('/shopList')}
+      accessibilityRole="button"
+      testID="settings-shop-card"
+    >
+      <View style={styles.head}>
+        <Image
+          source={{ uri: shopLogoUrl(shop.shopLogo) }}
+          style={styles.logo}
+          resizeMode="center"
+          testID="settings-shop-logo"
+        />
+        <View style={styles.identity}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {shown(shop.shopName)}
+            </Text>
+            <AlIcon name="swap" size={16} color="#999999" />
+            <Text style={styles.switchLabel}>切换门店</Text>
+          </View>
+          <Text style={styles.owner} numberOfLines={1}>
+            {ownerLine(shop)}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        style={styles.subscription}
+        onPress={() => launchUrl(miniProgramLink())}
+        accessibilityRole="link"
+        testID="settings-renewal"
+      >
+        <Text style={styles.subscriptionText} numberOfLines={1}>
+          {subscriptionLine(shop)}
+        </Text>
+        <Text style={styles.renew}>续费</Text>
+        <AlIcon name={58975} size={12} color="#999999" />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 12 },
+  logo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
+  identity: { flex: 1, gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222222' },
+  switchLabel: { fontSize: 12, color: '#999999' },
+  owner: { fontSize: 13, color: '#999999' },
+  subscription: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    gap: 2,
+  },
+  subscriptionText: { flex: 1, fontSize: 14, color: '#333333' },
+  renew: { fontSize: 12, color: '#999999' },
+});
