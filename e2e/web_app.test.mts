@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
-import { signIn } from './support/sign_in.mts';
+import { signIn } from './support/sign_in_flow.mts';
 
 const ACTIVATE = '/basics-service/web/to_b/app_login_info/activate_app_login';
 
@@ -102,7 +102,7 @@ describe('the browser build as an installable app', () => {
         response.request().postData()?.includes('"1"') === true,
       { timeout: 20_000 },
     );
-    await signIn(h);
+    await signIn(h.page, h.origin, h.sms, '13800000001');
     const shopId = JSON.parse((await activated).request().postData()!).shopId;
     await until(() => pushReady, 'the push socket');
     await fetch(`${h.origin}/dev/reserve`, {
