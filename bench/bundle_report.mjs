@@ -81,7 +81,9 @@ for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
   }
   const sizes = [...bytesBySource(code, map)].sort((a, b) => b[1] - a[1]);
   for (const [name, bytes] of sizes.slice(0, 25)) {
-    console.log(`  ${(100 * bytes / code.length).toFixed(1).padStart(5)} %  ${kb(bytes).padStart(9)}  ${name}`);
+    console.log(
+      `  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${kb(bytes).padStart(9)}  ${name}`,
+    );
   }
 }
 console.log(`\nexport: ${out}`);

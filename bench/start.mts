@@ -28,11 +28,15 @@ async function buildExports(): Promise<void> {
   const appDir = join(OUT, 'app');
   if (!reuse || !existsSync(join(appDir, 'index.html'))) {
     console.log('exporting the app…');
-    await exportWeb(appDir, {
-      EXPO_PUBLIC_API_HOST: APP,
-      EXPO_PUBLIC_FILE_HOST: APP,
-      EXPO_PUBLIC_PROTOCOL_HOST: APP,
-    }, { quiet: true });
+    await exportWeb(
+      appDir,
+      {
+        EXPO_PUBLIC_API_HOST: APP,
+        EXPO_PUBLIC_FILE_HOST: APP,
+        EXPO_PUBLIC_PROTOCOL_HOST: APP,
+      },
+      { quiet: true },
+    );
   }
   const floorDir = join(OUT, 'floor');
   if (!reuse || !existsSync(join(floorDir, 'index.html'))) {
@@ -86,9 +90,13 @@ async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(watchForText(variant.text));
   await page.goto(variant.url);
-  await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __firstText?: number }).__firstText !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const ms = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
   await page.close();
   return ms;
@@ -102,11 +110,21 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   await buildExports();
   const sms = new CapturingSmsSender();
-  const app = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot: join(OUT, 'app'), log: () => {} });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    smsSender: sms,
+    webRoot: join(OUT, 'app'),
+    log: () => {},
+  });
   await app.listen({ host: '127.0.0.1', port: APP_PORT });
   const floor = await serveFloor();
   const browser = await launchChromium();
-  const viewport = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  const viewport = {
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  };
 
   // A signed-in profile: sign in once through the pages, then keep the context's storage.
   const signedIn = await browser.newContext(viewport);
@@ -132,13 +150,18 @@ async function main(): Promise<void> {
     const results = new Map(variants.map((v) => [v.name, [] as number[]]));
     for (const variant of variants) await measure(variant, cpuSlowdown); // warm-up
     for (let run = 0; run < RUNS; run++) {
-      for (const variant of variants) results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
+      for (const variant of variants)
+        results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
     }
     const floorMs = median(results.get('floor')!);
-    console.log(`\nCPU ${cpuSlowdown === 1 ? 'full speed' : `slowed ${cpuSlowdown}×`}, ${RUNS} alternating runs, first text (median):`);
+    console.log(
+      `\nCPU ${cpuSlowdown === 1 ? 'full speed' : `slowed ${cpuSlowdown}×`}, ${RUNS} alternating runs, first text (median):`,
+    );
     for (const variant of variants) {
       const ms = median(results.get(variant.name)!);
-      console.log(`  ${variant.name.padEnd(7)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`);
+      console.log(
+        `  ${variant.name.padEnd(7)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`,
+      );
     }
   }
   await browser.close();
