@@ -20,6 +20,10 @@ module.exports = [
     },
   },
   {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { self: 'readonly', URL: 'readonly' } },
+  },
+  {
     // jest.mock factories must use require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/test_support/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

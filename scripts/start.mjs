@@ -1,34 +1,21 @@
 // `npm start`: builds the web export and serves it with the stand-in back end on one origin.
-import { spawnSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expoEnv } from './expo_env.mjs';
+import { exportWeb } from './web_export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const origin = `http://${host}:${port}`;
 
-const env = {
-  ...expoEnv,
+console.log('Building the web export…');
+await exportWeb(join(root, 'dist'), {
   EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
   EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
   EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
-};
-
-console.log('Building the web export…');
-// Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-  {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+});
 
 const server = spawn('npm', ['--prefix', 'server', 'start'], {
   cwd: root,

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { installFocusBehaviour } from './app/focus_behaviour';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
+import { registerServiceWorker } from './app/service_worker';
 import { AL_ICON_FONT } from './pages/shared/al_icon';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 
@@ -34,4 +35,5 @@ export function main(): void {
     return ready ? <ScreenAdaptation builder={buildApp} /> : null;
   }
   registerRootComponent(Root);
+  registerServiceWorker();
 }

@@ -6,7 +6,12 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import packagedChromium from '@sparticuz/chromium';
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 export const CHROMIUM_ARGS = [
   '--no-first-run',
@@ -87,4 +92,19 @@ export async function launchChromium(extraArgs: readonly string[] = []): Promise
     );
   }
   return browser;
+}
+
+/** A browser with a profile on disk: what an installed web app needs (a fresh context is incognito). */
+export async function launchPersistentChromium(
+  userDataDir: string,
+  options: BrowserContextOptions,
+  extraArgs: readonly string[] = [],
+): Promise<BrowserContext> {
+  const choice = await findChromium();
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: choice.executablePath,
+    headless: true,
+    args: [...choice.args, ...extraArgs],
+  });
 }

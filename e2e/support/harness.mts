@@ -1,12 +1,13 @@
 // Browser test harness: the stand-in back end in-process on the origin the web export was built
 // for, and Debian's Chromium with a phone-sized touch viewport.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchPersistentChromium } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -32,7 +33,8 @@ export interface Harness {
   sms: CapturingSmsSender;
   /** The stand-in back end, for reading what it stored. */
   server: Awaited<ReturnType<typeof buildServer>>;
-  browser: Browser;
+  /** Absent for a persistent profile. */
+  browser: Browser | undefined;
   context: BrowserContext;
   page: Page;
   /** Every API request the page sent: path and parsed body. */
@@ -55,10 +57,14 @@ export function recordRequests(page: Page, into: RecordedRequest[]): void {
   });
 }
 
-/** `chromiumArgs`: switches added to the browser's command line. */
-export async function startHarness(
-  options: { chromiumArgs?: readonly string[] } = {},
-): Promise<Harness> {
+export interface HarnessOptions {
+  /** Switches added to the browser's command line. */
+  chromiumArgs?: readonly string[];
+  /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
+  persistent?: boolean;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
@@ -66,8 +72,11 @@ export async function startHarness(
   const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
-  const browser = await launchChromium(options.chromiumArgs);
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'quorvel-e2e-')) : undefined;
+  const browser = profile ? undefined : await launchChromium(options.chromiumArgs);
+  const context = profile
+    ? await launchPersistentChromium(profile, PHONE_CONTEXT, options.chromiumArgs)
+    : await browser!.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   recordRequests(page, requests);
@@ -82,7 +91,8 @@ export async function startHarness(
     page,
     requests,
     async close() {
-      await browser.close();
+      await (browser ?? context).close();
+      if (profile) rmSync(profile, { recursive: true, force: true });
       await server.close();
     },
   };

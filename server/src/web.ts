@@ -22,7 +22,23 @@ export async function registerWeb(app: FastifyInstance, publicDir: string, webRo
   });
 
   const roots = [publicDir, ...(hasWeb ? [webRoot!] : [])];
-  await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true, index: ['index.html'], cacheControl: true, maxAge: '1h' });
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: true,
+    maxAge: '1h',
+    setHeaders: (res, filePath) => {
+      const name = path.basename(filePath);
+      // The shell, the worker and the manifest name the build: a browser must check them each time.
+      if (name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest') || name === 'sw-notifications.js') {
+        res.setHeader('cache-control', 'no-cache');
+      } else if (/\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(name)) {
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      }
+    },
+  });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0] ?? '/';

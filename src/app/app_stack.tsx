@@ -3,11 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../framework/app_navigator';
 import type { RouteArguments } from '../framework/controller_scope';
+import { isDeferred, type Deferred } from '../framework/deferred';
 import type { PageDefinition } from '../framework/page_definition';
 import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
@@ -20,12 +21,33 @@ const Stack = createNativeStackNavigator();
 /** Wraps a page in the controller scope of its route entry, with the entry's sheets above it. */
 type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
 
+/** The value itself, or, for a deferred one, suspends the caller until it has loaded. */
+function useLoaded<T>(value: T | Deferred<T>): T {
+  return isDeferred(value) ? use(value.load()) : value;
+}
+
+function LoadedRoute({
+  definition,
+  route,
+}: {
+  definition: PageDefinition;
+  route: ScreenProps['route'];
+}) {
+  const Page = useLoaded(definition.page);
+  const binding = useLoaded(definition.binding);
+  const [scope] = useState(() =>
+    obtainScope(route.key, (route.params ?? {}) as RouteArguments, binding),
+  );
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <Page />
+      <SheetHost scope={scope} />
+    </RouteScopeContext.Provider>
+  );
+}
+
 function routeScreen(definition: PageDefinition): RouteScreenComponent {
-  const Page = definition.page;
   function RouteScreen({ route }: ScreenProps) {
-    const [scope] = useState(() =>
-      obtainScope(route.key, (route.params ?? {}) as RouteArguments, definition.binding),
-    );
     // Entries restored from the browser's history skip the middlewares: check them on entry too,
     // so that Back after sign-out cannot show a signed-in page.
     const [redirect] = useState(() => AppNavigator.resolve(definition.name));
@@ -34,12 +56,13 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
       if (refused) AppNavigator.offAllNamed(redirect);
     }, [refused, redirect]);
     return (
-      <RouteScopeContext.Provider value={scope}>
-        <View style={styles.page}>
-          {refused ? null : <Page />}
-          <SheetHost scope={scope} />
-        </View>
-      </RouteScopeContext.Provider>
+      <View style={styles.page}>
+        {refused ? null : (
+          <Suspense fallback={null}>
+            <LoadedRoute definition={definition} route={route} />
+          </Suspense>
+        )}
+      </View>
     );
   }
   RouteScreen.displayName = `Route(${definition.name})`;

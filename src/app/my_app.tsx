@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef } from '../framework/app_navigator';
@@ -13,7 +12,6 @@ import { firstRoute } from '../routes/auth_middleware';
 import { AppPages } from '../routes';
 import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
-import { PaperIcon } from './paper_icon';
 import { appTheme } from './theme';
 import { ToastHost } from './toast';
 
@@ -29,18 +27,16 @@ export function MyApp() {
   return (
     <ToastHost>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={retainScopes}
-          >
-            <StatusBar style="dark" />
-            <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
-          </NavigationContainer>
-        </PaperProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={retainScopes}
+        >
+          <StatusBar style="dark" />
+          <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
+        </NavigationContainer>
       </SafeAreaProvider>
     </ToastHost>
   );

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { Bindings } from './controller_scope';
+import type { Deferred } from './deferred';
 
 /** A guard run before a route is entered; returns the route to open instead, or null. */
 export interface RouteMiddleware {
@@ -8,16 +9,20 @@ export interface RouteMiddleware {
 }
 
 /** One entry of a route list, as written in the route tables. */
+/** What a route shows: the page itself, or a loader of it (so that it ships in its own chunk). */
+export type RoutePage = ComponentType | Deferred<ComponentType>;
+export type RouteBinding = Bindings | Deferred<Bindings>;
+
 export interface RouteEntry {
   name: string;
-  page: ComponentType;
-  binding: Bindings;
+  page: RoutePage;
+  binding: RouteBinding;
   isNeedLogin: boolean;
 }
 
 export interface PageDefinition {
   name: string;
-  page: ComponentType;
-  binding: Bindings;
+  page: RoutePage;
+  binding: RouteBinding;
   middlewares: readonly RouteMiddleware[];
 }

@@ -1,12 +1,21 @@
+import { deferred } from '../framework/deferred';
 import type { RouteEntry } from '../framework/page_definition';
-import { ShopListBing } from '../pages/Tabs/shop_list_binding';
-import { ShopListView } from '../pages/Tabs/shop_list_view';
-import { TabsBing } from '../pages/Tabs/tabs_binding';
-import { TabsView } from '../pages/Tabs/tabs_view';
+
+const homePages = () => import('../pages/Tabs/tabs_routes');
 
 export class HomePages {
   static readonly routes: readonly RouteEntry[] = [
-    { name: '/tabs', page: TabsView, binding: new TabsBing(), isNeedLogin: true },
-    { name: '/shopList', page: ShopListView, binding: new ShopListBing(), isNeedLogin: true },
+    {
+      name: '/tabs',
+      page: deferred(() => homePages().then((m) => m.TabsView)),
+      binding: deferred(() => homePages().then((m) => new m.TabsBing())),
+      isNeedLogin: true,
+    },
+    {
+      name: '/shopList',
+      page: deferred(() => homePages().then((m) => m.ShopListView)),
+      binding: deferred(() => homePages().then((m) => new m.ShopListBing())),
+      isNeedLogin: true,
+    },
   ];
 }

@@ -1,12 +1,21 @@
+import { deferred } from '../framework/deferred';
 import type { RouteEntry } from '../framework/page_definition';
-import { LoginBing } from '../pages/Login/login_binding';
-import { LoginCode } from '../pages/Login/login_code';
-import { LoginCodeBing } from '../pages/Login/login_code_binding';
-import { LoginView } from '../pages/Login/login_view';
+
+const loginPages = () => import('../pages/Login/login_routes');
 
 export class LoginPages {
   static readonly routes: readonly RouteEntry[] = [
-    { name: '/login', page: LoginView, binding: new LoginBing(), isNeedLogin: false },
-    { name: '/login_code', page: LoginCode, binding: new LoginCodeBing(), isNeedLogin: false },
+    {
+      name: '/login',
+      page: deferred(() => loginPages().then((m) => m.LoginView)),
+      binding: deferred(() => loginPages().then((m) => new m.LoginBing())),
+      isNeedLogin: false,
+    },
+    {
+      name: '/login_code',
+      page: deferred(() => loginPages().then((m) => m.LoginCode)),
+      binding: deferred(() => loginPages().then((m) => new m.LoginCodeBing())),
+      isNeedLogin: false,
+    },
   ];
 }

@@ -152,7 +152,7 @@ export class WebPushClient implements PushClient {
   private deliver(message: PushMessage): void {
     const handlers = this.handlers;
     handlers?.onNotificationReceived(message);
-    showBrowserNotification(message.title, message.alert, () =>
+    void showBrowserNotification(message.title, message.alert, () =>
       handlers?.onNotificationOpened(message),
     );
   }

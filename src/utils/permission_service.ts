@@ -1,9 +1,9 @@
-import { requestRecordingPermissionsAsync } from 'expo-audio';
-
 /** Asks for the microphone permission and waits: true only when granted; a failure counts as not. */
 export async function requestMicrophonePermission(): Promise<boolean> {
   try {
-    return (await requestRecordingPermissionsAsync()).granted;
+    // Loaded at the first request: nothing needs the audio module before then.
+    const audio = await import('expo-audio');
+    return (await audio.requestRecordingPermissionsAsync()).granted;
   } catch (error) {
     console.warn(
       `microphone permission request failed: ${error instanceof Error ? error.message : String(error)}`,

@@ -12,7 +12,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../app/theme';
 import { useAdapt } from '../../app/screen_adaptation';
@@ -21,6 +20,7 @@ import { useController } from '../../framework/use_controller';
 import { ProtocolPaths, openProtocol } from '../../utils/url_launcher';
 import { AlIcon } from '../shared/al_icon';
 import { CheckBox } from '../shared/check_box';
+import { FilledButton } from '../shared/filled_button';
 import { LoginController, PHONE_LENGTH } from './login_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
@@ -160,16 +160,14 @@ export const LoginView = observer(function LoginView() {
       {controller.isPhoneFocused ? <TopLogoTitle /> : <TopImage />}
       <View style={{ paddingHorizontal: adapt.w(96), paddingTop: 28 }}>
         <PhoneNumberInput controller={controller} />
-        <Button
-          mode="contained"
+        <FilledButton
+          label="验证码登录"
           testID="code-login-button"
           style={styles.continue}
-          contentStyle={styles.continueContent}
-          labelStyle={styles.continueLabel}
+          height={50}
+          fontSize={16}
           onPress={yzmLogin}
-        >
-          验证码登录
-        </Button>
+        />
         <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
         <UserAgreement controller={controller} />
       </View>
@@ -199,9 +197,7 @@ const styles = StyleSheet.create({
   slogan: { marginTop: 6, fontSize: 13, color: '#888888' },
   areaCode: { flexDirection: 'row', alignItems: 'center' },
   areaCodeText: { fontSize: 16, color: '#222222' },
-  continue: { marginTop: 24, borderRadius: 26 },
-  continueContent: { height: 50 },
-  continueLabel: { fontSize: 16 },
+  continue: { marginTop: 24 },
   agreementRow: {
     flexDirection: 'row',
     alignItems: 'center',

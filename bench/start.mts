@@ -1,0 +1,172 @@
+// `npm run bench:start`: start-up of the web app against an empty Expo web app (the floor, in
+// bench/floor), served side by side on 127.0.0.1 and measured in alternating runs in one Chromium:
+// from navigation start to the first text visible, at full speed and with the CPU slowed 4×.
+// The app's export is made once (pass --reuse to keep an earlier one). A benchmark, not a test.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
+import { launchChromium } from '../e2e/support/chromium.ts';
+import { expoEnv } from '../scripts/expo_env.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench', '.out');
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18901);
+const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 18902);
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PHONE = '13800000001';
+const reuse = process.argv.includes('--reuse');
+
+async function buildExports(): Promise<void> {
+  const appDir = join(OUT, 'app');
+  if (!reuse || !existsSync(join(appDir, 'index.html'))) {
+    console.log('exporting the app…');
+    await exportWeb(
+      appDir,
+      {
+        EXPO_PUBLIC_API_HOST: APP,
+        EXPO_PUBLIC_FILE_HOST: APP,
+        EXPO_PUBLIC_PROTOCOL_HOST: APP,
+      },
+      { quiet: true },
+    );
+  }
+  const floorDir = join(OUT, 'floor');
+  if (!reuse || !existsSync(join(floorDir, 'index.html'))) {
+    console.log('exporting the floor…');
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', floorDir, '--clear'],
+      { cwd: join(ROOT, 'bench', 'floor'), env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+
+function serveFloor(): Promise<Server> {
+  const dir = join(OUT, 'floor');
+  const server = createServer((req, res) => {
+    let file = join(dir, (req.url ?? '/').split('?')[0]!);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(FLOOR_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+// Records the moment (ms after navigation start) at which a text first shows on the page.
+function watchForText(text: string): string {
+  return `(() => {
+    const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(text)});
+    const check = () => {
+      if (window.__firstText === undefined && seen()) window.__firstText = performance.now();
+      else if (window.__firstText === undefined) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+interface Variant {
+  name: string;
+  url: string;
+  text: string;
+  context: () => Promise<BrowserContext>;
+}
+
+async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
+  const context = await variant.context();
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(watchForText(variant.text));
+  await page.goto(variant.url);
+  await page.waitForFunction(
+    () => (window as { __firstText?: number }).__firstText !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  await page.close();
+  return ms;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function main(): Promise<void> {
+  await buildExports();
+  const sms = new CapturingSmsSender();
+  const app = await buildServer({
+    dbPath: ':memory:',
+    smsSender: sms,
+    webRoot: join(OUT, 'app'),
+    log: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: APP_PORT });
+  const floor = await serveFloor();
+  const browser = await launchChromium();
+  const viewport = {
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  };
+
+  // A signed-in profile: sign in once through the pages, then keep the context's storage.
+  const signedIn = await browser.newContext(viewport);
+  {
+    const page = await signedIn.newPage();
+    await page.goto(APP + '/login');
+    await page.getByText('同意并继续').click();
+    await page.getByTestId('phone-input').fill(PHONE);
+    await page.getByText('验证码登录').click();
+    while (!sms.lastCode(PHONE)) await page.waitForTimeout(50);
+    await page.getByTestId('code-input').fill(sms.lastCode(PHONE)!);
+    await page.getByText('店铺总业绩(元)').waitFor({ timeout: 20_000 });
+    await page.close();
+  }
+  const fresh = () => browser.newContext(viewport);
+  const variants: Variant[] = [
+    { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh },
+    { name: '/login', url: APP + '/login', text: '验证码登录', context: fresh },
+    { name: '/tabs', url: APP + '/tabs', text: '店铺总业绩(元)', context: async () => signedIn },
+  ];
+
+  for (const cpuSlowdown of [1, 4]) {
+    const results = new Map(variants.map((v) => [v.name, [] as number[]]));
+    for (const variant of variants) await measure(variant, cpuSlowdown); // warm-up
+    for (let run = 0; run < RUNS; run++) {
+      for (const variant of variants)
+        results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
+    }
+    const floorMs = median(results.get('floor')!);
+    console.log(
+      `\nCPU ${cpuSlowdown === 1 ? 'full speed' : `slowed ${cpuSlowdown}×`}, ${RUNS} alternating runs, first text (median):`,
+    );
+    for (const variant of variants) {
+      const ms = median(results.get(variant.name)!);
+      console.log(
+        `  ${variant.name.padEnd(7)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`,
+      );
+    }
+  }
+  await browser.close();
+  floor.close();
+  await app.close();
+}
+
+await main();

@@ -1,0 +1,30 @@
+// The one way to make the web export: Metro's bundle, then the service worker over its files.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoEnv } from './expo_env.mjs';
+import { buildServiceWorker } from './service_worker.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Exports into `outputDir` with the given EXPO_PUBLIC_* settings; exits the process on failure. */
+export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}) {
+  // Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: root,
+      env: { ...expoEnv, ...settings },
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    },
+  );
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  await buildServiceWorker(outputDir);
+}
+
+// `node scripts/web_export.mjs [dir]`
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await exportWeb(join(root, process.argv[2] ?? 'dist'));
+}

@@ -1,0 +1,3 @@
+import type { RegisterServiceWorker } from './service_worker.types';
+
+export const registerServiceWorker: RegisterServiceWorker = () => {};

@@ -1,0 +1,17 @@
+import type { RegisterServiceWorker } from './service_worker.types';
+
+/**
+ * The export's worker (sw.js) makes the next start work from the cache and offline. Registered
+ * after the page has loaded, so it never competes with the first route for the network; the
+ * development server has no worker to register.
+ */
+export const registerServiceWorker: RegisterServiceWorker = () => {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.warn(`service worker not registered: ${String(error)}`);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+};
