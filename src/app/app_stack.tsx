@@ -3,13 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, lazy, use, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../framework/app_navigator';
-import type { RouteArguments } from '../framework/controller_scope';
-import { isDeferred, type Deferred } from '../framework/deferred';
-import type { PageDefinition } from '../framework/page_definition';
+import type { Bindings, RouteArguments } from '../framework/controller_scope';
+import { isDeferred } from '../framework/deferred';
+import type { PageDefinition, RouteBinding, RoutePage } from '../framework/page_definition';
 import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
 import { RouteScopeContext } from '../framework/use_controller';
@@ -21,32 +21,32 @@ const Stack = createNativeStackNavigator();
 /** Wraps a page in the controller scope of its route entry, with the entry's sheets above it. */
 type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
 
-/** The value itself, or, for a deferred one, suspends the caller until it has loaded. */
-function useLoaded<T>(value: T | Deferred<T>): T {
-  return isDeferred(value) ? use(value.load()) : value;
+/** A page as a component: a deferred one loads on first render, suspending until then. */
+function pageComponent(page: RoutePage): ComponentType {
+  if (!isDeferred(page)) return page;
+  return lazy(() => page.load().then((loaded) => ({ default: loaded })));
 }
 
-function LoadedRoute({
-  definition,
-  route,
-}: {
-  definition: PageDefinition;
-  route: ScreenProps['route'];
-}) {
-  const Page = useLoaded(definition.page);
-  const binding = useLoaded(definition.binding);
-  const [scope] = useState(() =>
-    obtainScope(route.key, (route.params ?? {}) as RouteArguments, binding),
-  );
-  return (
-    <RouteScopeContext.Provider value={scope}>
-      <Page />
-      <SheetHost scope={scope} />
-    </RouteScopeContext.Provider>
-  );
+function useBinding(binding: RouteBinding): Bindings {
+  return isDeferred(binding) ? use(binding.load()) : binding;
 }
 
 function routeScreen(definition: PageDefinition): RouteScreenComponent {
+  const Page = pageComponent(definition.page);
+
+  function LoadedRoute({ route }: { route: ScreenProps['route'] }) {
+    const binding = useBinding(definition.binding);
+    const [scope] = useState(() =>
+      obtainScope(route.key, (route.params ?? {}) as RouteArguments, binding),
+    );
+    return (
+      <RouteScopeContext.Provider value={scope}>
+        <Page />
+        <SheetHost scope={scope} />
+      </RouteScopeContext.Provider>
+    );
+  }
+
   function RouteScreen({ route }: ScreenProps) {
     // Entries restored from the browser's history skip the middlewares: check them on entry too,
     // so that Back after sign-out cannot show a signed-in page.
@@ -59,7 +59,7 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
       <View style={styles.page}>
         {refused ? null : (
           <Suspense fallback={null}>
-            <LoadedRoute definition={definition} route={route} />
+            <LoadedRoute route={route} />
           </Suspense>
         )}
       </View>
