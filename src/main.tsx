@@ -3,14 +3,16 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { installFocusBehaviour } from './app/focus_behaviour';
+import { preloadRoutes } from './app/app_stack';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
 import { registerServiceWorker } from './app/service_worker';
 import { AL_ICON_FONT } from './pages/shared/al_icon';
+import { AppPages } from './routes';
+import { firstRoute } from './routes/auth_middleware';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 
-async function startUp(): Promise<void> {
-  await SharedPreferencesUtil.initSP();
+async function loadIconFont(): Promise<void> {
   try {
     await Font.loadAsync({ [AL_ICON_FONT]: require('../assets/fonts/AlIcon.ttf') });
   } catch (error) {
@@ -18,19 +20,32 @@ async function startUp(): Promise<void> {
   }
 }
 
+/** The store, then the first route's chunk (the store names the route), beside the icon font. */
+async function startUp(): Promise<void> {
+  const firstPage = SharedPreferencesUtil.initSP().then(() => {
+    const name = firstRoute();
+    return preloadRoutes(AppPages.routes.filter((route) => route.name === name));
+  });
+  await Promise.all([firstPage, loadIconFont()]);
+}
+
 function buildApp() {
   MyApp.initDio();
   return <MyApp />;
 }
 
-/** Opens the store (and the icon font) before the first page, then starts the UI. */
+/** Opens the store, the icon font and the first page's chunk, then starts the UI. */
 export function main(): void {
   installFocusBehaviour();
   const started = startUp();
   function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
-      void started.then(() => setReady(true));
+      void started.then(() => {
+        setReady(true);
+        // The other pages, so that moving to them never waits for the network.
+        setTimeout(() => void preloadRoutes(AppPages.routes), 0);
+      });
     }, []);
     return ready ? <ScreenAdaptation builder={buildApp} /> : null;
   }

@@ -3,13 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { Suspense, lazy, use, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigator } from '../framework/app_navigator';
 import type { Bindings, RouteArguments } from '../framework/controller_scope';
-import { isDeferred } from '../framework/deferred';
-import type { PageDefinition, RouteBinding, RoutePage } from '../framework/page_definition';
+import { isDeferred, type Deferred } from '../framework/deferred';
+import type { PageDefinition } from '../framework/page_definition';
 import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
 import { RouteScopeContext } from '../framework/use_controller';
@@ -21,47 +21,64 @@ const Stack = createNativeStackNavigator();
 /** Wraps a page in the controller scope of its route entry, with the entry's sheets above it. */
 type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
 
-/** A page as a component: a deferred one loads on first render, suspending until then. */
-function pageComponent(page: RoutePage): ComponentType {
-  if (!isDeferred(page)) return page;
-  return lazy(() => page.load().then((loaded) => ({ default: loaded })));
+interface LoadedRoute {
+  page: ComponentType;
+  binding: Bindings;
 }
 
-function useBinding(binding: RouteBinding): Bindings {
-  return isDeferred(binding) ? use(binding.load()) : binding;
+function loadedNow(definition: PageDefinition): LoadedRoute | undefined {
+  const page = isDeferred(definition.page) ? definition.page.current : definition.page;
+  const binding = isDeferred(definition.binding) ? definition.binding.current : definition.binding;
+  return page && binding ? { page, binding } : undefined;
+}
+
+async function loadRoute(definition: PageDefinition): Promise<LoadedRoute> {
+  const load = <T,>(value: T | Deferred<T>) => (isDeferred(value) ? value.load() : value);
+  const [page, binding] = await Promise.all([load(definition.page), load(definition.binding)]);
+  return { page, binding };
+}
+
+/** Loads every deferred page and binding: the first route before the first frame, the rest later. */
+export async function preloadRoutes(definitions: readonly PageDefinition[]): Promise<void> {
+  try {
+    await Promise.all(definitions.map(loadRoute));
+  } catch (error) {
+    // Entering the route loads it again.
+    console.warn(`page not loaded: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function RoutePage({ route, loaded }: { route: ScreenProps['route']; loaded: LoadedRoute }) {
+  const [scope] = useState(() =>
+    obtainScope(route.key, (route.params ?? {}) as RouteArguments, loaded.binding),
+  );
+  const Page = loaded.page;
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <Page />
+      <SheetHost scope={scope} />
+    </RouteScopeContext.Provider>
+  );
 }
 
 function routeScreen(definition: PageDefinition): RouteScreenComponent {
-  const Page = pageComponent(definition.page);
-
-  function LoadedRoute({ route }: { route: ScreenProps['route'] }) {
-    const binding = useBinding(definition.binding);
-    const [scope] = useState(() =>
-      obtainScope(route.key, (route.params ?? {}) as RouteArguments, binding),
-    );
-    return (
-      <RouteScopeContext.Provider value={scope}>
-        <Page />
-        <SheetHost scope={scope} />
-      </RouteScopeContext.Provider>
-    );
-  }
-
   function RouteScreen({ route }: ScreenProps) {
     // Entries restored from the browser's history skip the middlewares: check them on entry too,
     // so that Back after sign-out cannot show a signed-in page.
     const [redirect] = useState(() => AppNavigator.resolve(definition.name));
     const refused = redirect !== definition.name;
+    // A page whose chunk has not arrived yet shows once it has.
+    const [loaded, setLoaded] = useState(() => loadedNow(definition));
     useEffect(() => {
       if (refused) AppNavigator.offAllNamed(redirect);
-    }, [refused, redirect]);
+      else if (!loaded)
+        void loadRoute(definition).then(setLoaded, () =>
+          console.warn(`page not loaded: ${definition.name}`),
+        );
+    }, [refused, redirect, loaded]);
     return (
       <View style={styles.page}>
-        {refused ? null : (
-          <Suspense fallback={null}>
-            <LoadedRoute route={route} />
-          </Suspense>
-        )}
+        {refused || !loaded ? null : <RoutePage route={route} loaded={loaded} />}
       </View>
     );
   }
