@@ -29,6 +29,11 @@ async function startUp(): Promise<void> {
   await Promise.all([firstPage, loadIconFont()]);
 }
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
+
 function buildApp() {
   MyApp.initDio();
   return <MyApp />;
@@ -43,8 +48,8 @@ export function main(): void {
     useEffect(() => {
       void started.then(() => {
         setReady(true);
-        // The other pages, so that moving to them never waits for the network.
-        setTimeout(() => void preloadRoutes(AppPages.routes), 0);
+        // The other pages, once the first one is up, so that moving to them never waits.
+        whenIdle(() => void preloadRoutes(AppPages.routes));
       });
     }, []);
     return ready ? <ScreenAdaptation builder={buildApp} /> : null;

@@ -1,0 +1,79 @@
+// The JavaScript that each first route waits for, gzip -9 sized from the export's own files: the
+// sizes are fixed by the build, so the budget is a fair test.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts';
+import { signIn } from './support/sign_in_flow.mts';
+
+const BUDGET_GZIP = Number(process.env.FIRST_ROUTE_BUDGET_KB ?? 285) * 1024;
+
+// Marks the moment the first text of the route shows, in the page's own clock.
+function markFirstText(text: string): string {
+  return `(() => {
+    const check = () => {
+      if (window.__firstText !== undefined || !document.body) return;
+      if (document.body.innerText.includes(${JSON.stringify(text)})) window.__firstText = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** The scripts whose loading started before `text` showed, with their gzip sizes. */
+async function scriptsBeforeFirstText(page: Page, url: string, text: string) {
+  await page.addInitScript(markFirstText(text));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined);
+  const paths = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __firstText: number }).__firstText;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < shownAt)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  const webRoot = process.env.E2E_WEB_ROOT!;
+  return paths.map((path) => ({
+    path,
+    gzip: gzipSync(readFileSync(join(webRoot, path)), { level: 9 }).length,
+  }));
+}
+
+function report(route: string, scripts: { path: string; gzip: number }[]): number {
+  const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  console.log(`${route}: ${(total / 1024).toFixed(1)} KB gzip before the first text`);
+  for (const s of scripts) console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(6)} KB  ${s.path}`);
+  return total;
+}
+
+describe('size budget of the first route', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('keeps "/login" within the budget', async () => {
+    const context = await h.browser!.newContext(PHONE_CONTEXT);
+    const scripts = await scriptsBeforeFirstText(
+      await context.newPage(),
+      h.origin + '/login',
+      '验证码登录',
+    );
+    await context.close();
+    assert.ok(scripts.length > 0);
+    assert.ok(report('/login', scripts) <= BUDGET_GZIP, 'over the budget');
+  });
+
+  it('keeps a signed-in "/tabs" within the budget', async () => {
+    await signIn(h.page, h.origin, h.sms, '13800000001');
+    const page = await h.context.newPage();
+    const scripts = await scriptsBeforeFirstText(page, h.origin + '/tabs', '消息提醒');
+    await page.close();
+    assert.ok(report('/tabs', scripts) <= BUDGET_GZIP, 'over the budget');
+  });
+});
