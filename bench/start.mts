@@ -80,13 +80,23 @@ interface Variant {
   url: string;
   text: string;
   context: () => Promise<BrowserContext>;
+  /** A first visit: no HTTP cache, no service worker. Otherwise the worker serves the visit. */
+  cold: boolean;
 }
+
+let freshContext: () => Promise<BrowserContext> = () => Promise.reject(new Error('no browser'));
 
 async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
   const context = await variant.context();
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  if (variant.cold) {
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(variant.url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+  }
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript(watchForText(variant.text));
   await page.goto(variant.url);
@@ -99,6 +109,8 @@ async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
   );
   const ms = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
   await page.close();
+  // A fresh context per run is closed with it; a kept profile stays for the next run.
+  if (context.pages().length === 0 && variant.context === freshContext) await context.close();
   return ms;
 }
 
@@ -126,10 +138,10 @@ async function main(): Promise<void> {
     locale: 'zh-CN',
   };
 
-  // A signed-in profile: sign in once through the pages, then keep the context's storage.
-  const signedIn = await browser.newContext(viewport);
-  {
-    const page = await signedIn.newPage();
+  // Signed-in profiles: sign in once through the pages, then keep the context's storage.
+  async function signedInContext(): Promise<BrowserContext> {
+    const context = await browser.newContext(viewport);
+    const page = await context.newPage();
     await page.goto(APP + '/login');
     await page.getByText('同意并继续').click();
     await page.getByTestId('phone-input').fill(PHONE);
@@ -138,12 +150,45 @@ async function main(): Promise<void> {
     await page.getByTestId('code-input').fill(sms.lastCode(PHONE)!);
     await page.getByText('店铺总业绩(元)').waitFor({ timeout: 20_000 });
     await page.close();
+    return context;
   }
-  const fresh = () => browser.newContext(viewport);
+  // A profile whose service worker is installed and active: a second visit.
+  async function withWorker(context: BrowserContext): Promise<BrowserContext> {
+    const page = await context.newPage();
+    await page.goto(APP + '/login');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    return context;
+  }
+  const signedIn = await signedInContext();
+  const signedInWarm = await withWorker(await signedInContext());
+  const warm = await withWorker(await browser.newContext(viewport));
+  freshContext = () => browser.newContext(viewport);
+  const fresh = freshContext;
   const variants: Variant[] = [
-    { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh },
-    { name: '/login', url: APP + '/login', text: '验证码登录', context: fresh },
-    { name: '/tabs', url: APP + '/tabs', text: '店铺总业绩(元)', context: async () => signedIn },
+    { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh, cold: true },
+    { name: '/login', url: APP + '/login', text: '验证码登录', context: fresh, cold: true },
+    {
+      name: '/tabs',
+      url: APP + '/tabs',
+      text: '店铺总业绩(元)',
+      context: async () => signedIn,
+      cold: true,
+    },
+    {
+      name: '/login, second visit',
+      url: APP + '/login',
+      text: '验证码登录',
+      context: async () => warm,
+      cold: false,
+    },
+    {
+      name: '/tabs, second visit',
+      url: APP + '/tabs',
+      text: '店铺总业绩(元)',
+      context: async () => signedInWarm,
+      cold: false,
+    },
   ];
 
   for (const cpuSlowdown of [1, 4]) {
