@@ -11,6 +11,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const AppColors = {
   seed: 0xffffffff,
   primary: '#1678FF',
+  /** Light tint of the primary colour: background of a highlighted chip or box. */
+  primaryTint: '#E8F1FF',
   pageBackground: '#FFFFFF',
   link: '#1678FF',
 } as const;
