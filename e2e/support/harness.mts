@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
+import { CapturingSmsSender, buildServer, type SeedOptions } from '../../server/src/app.ts';
 import { launchChromium } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
@@ -14,6 +14,8 @@ export const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
 
 export interface Harness {
   origin: string;
+  /** The stand-in back end, in this process. */
+  server: Awaited<ReturnType<typeof buildServer>>;
   sms: CapturingSmsSender;
   browser: Browser;
   context: BrowserContext;
@@ -23,12 +25,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: { seed?: SeedOptions } = {}): Promise<Harness> {
   const webRoot = process.env.E2E_WEB_ROOT;
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
   const sms = new CapturingSmsSender();
-  const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
+  const server = await buildServer({
+    dbPath: ':memory:',
+    smsSender: sms,
+    webRoot,
+    log: () => {},
+    seed: options.seed ?? true,
+  });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
   const browser = await launchChromium();
@@ -56,6 +64,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     origin: ORIGIN,
+    server,
     sms,
     browser,
     context,

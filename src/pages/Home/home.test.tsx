@@ -55,8 +55,11 @@ function openSheet() {
   return screen.getByTestId('range-sheet');
 }
 
-const selected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+/** A tab's selected state, or a chip's or date box's checked state, as assistive tech sees it. */
+const selected = (testID: string) => {
+  const state = screen.getByTestId(testID).props.accessibilityState;
+  return (state?.selected ?? state?.checked) === true;
+};
 
 beforeAll(() => SharedPreferencesUtil.initSP());
 beforeEach(() => {

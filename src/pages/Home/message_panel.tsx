@@ -24,7 +24,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
           key={tab.value}
           onPress={() => controller.changeIndexValue(tab.value)}
           accessibilityRole="tab"
-          accessibilityState={{ selected: tab.value === controller.indexValue }}
+          aria-selected={tab.value === controller.indexValue}
           testID={`message-tab-${tab.value}`}
         >
           <Text style={[styles.tab, tab.value === controller.indexValue && styles.tabSelected]}>

@@ -51,8 +51,8 @@ function Highlightable({
     <Pressable
       style={[style, selected ? styles.highlighted : styles.plain]}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       testID={testID}
     >
       <Text style={[styles.boxText, selected && styles.highlightedText]}>{children}</Text>
@@ -80,7 +80,7 @@ export const RangeSheet = observer(function RangeSheet({
             key={type}
             onPress={() => controller.changeTimeTitle(type)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: sheet.type === type }}
+            aria-selected={sheet.type === type}
             style={styles.mode}
             testID={`range-mode-${type}`}
           >
