@@ -119,7 +119,7 @@ const scrollerStyle: CSSProperties = {
   scrollbarWidth: 'none',
   touchAction: 'pan-y',
   outline: 'none',
-  maskImage: 'linear-gradient(transparent, #000 35%, #000 65%, transparent)',
+  maskImage: 'linear-gradient(transparent 8%, #000 40%, #000 60%, transparent 92%)',
 };
 
 const itemStyle: CSSProperties = {
