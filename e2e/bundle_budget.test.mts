@@ -72,7 +72,7 @@ describe('size budget of the first route', () => {
   it('keeps a signed-in "/tabs" within the budget', async () => {
     await signIn(h.page, h.origin, h.sms, '13800000001');
     const page = await h.context.newPage();
-    const scripts = await scriptsBeforeFirstText(page, h.origin + '/tabs', '消息提醒');
+    const scripts = await scriptsBeforeFirstText(page, h.origin + '/tabs', '店铺总业绩(元)');
     await page.close();
     assert.ok(report('/tabs', scripts) <= BUDGET_GZIP, 'over the budget');
   });

@@ -134,7 +134,7 @@ describe('settings tab in the browser', () => {
     const target = (await page.getByTestId('shop-card').nth(1).innerText()).split('\n')[0]!;
     const beforeSwitch = requests.length;
     await page.getByTestId('shop-card').nth(1).click();
-    await page.getByText('消息提醒').waitFor();
+    await page.getByText('消息提醒', { exact: true }).waitFor();
     await until(
       () => count(requests.slice(beforeSwitch), api.activate) === 2,
       'the two status posts of the switch',
@@ -206,11 +206,11 @@ describe('settings tab in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByText('验证码登录').waitFor();
     await page.waitForTimeout(500);
-    assert.equal(await page.getByText('消息提醒').count(), 0);
+    assert.equal(await page.getByText('消息提醒', { exact: true }).count(), 0);
     await page.reload();
     await page.getByText('验证码登录').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
-    assert.equal(await page.getByText('消息提醒').count(), 0);
+    assert.equal(await page.getByText('消息提醒', { exact: true }).count(), 0);
   });
 
   it('refuses to turn on without the microphone and sends nothing', async () => {

@@ -48,7 +48,7 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     await screenshot(page, 'code-page');
     await page.getByTestId('code-input').fill(h.sms.lastCode(PHONE)!);
 
-    await page.getByText('消息提醒').waitFor({ timeout: 15_000 });
+    await page.getByText('消息提醒', { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/tabs');
     const signedInAs = h.requests.find((r) => r.path === api.activate);
     assert.equal(signedInAs?.body.onLineStatus, '1');
@@ -72,7 +72,7 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     const before = h.requests.length;
     await page.getByTestId('shop-card').nth(1).click();
 
-    await page.getByText('消息提醒').waitFor();
+    await page.getByText('消息提醒', { exact: true }).waitFor();
     await until(
       () => h.requests.slice(before).filter((r) => r.path === api.activate).length === 2,
       'the two status posts',
@@ -108,7 +108,7 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     assert.equal(listRequest.body.brandId, entered!.body.brandId);
 
     await page.goto(h.origin + '/');
-    await page.getByText('消息提醒').waitFor();
+    await page.getByText('消息提醒', { exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/tabs');
     assert.equal(await page.getByText('验证码登录').count(), 0);
     await page.getByText(shopName, { exact: true }).first().waitFor();

@@ -142,7 +142,7 @@ describe('the browser build as an installable app', () => {
     await h.context.setOffline(true);
     try {
       await h.page.reload();
-      await h.page.getByText('消息提醒').waitFor();
+      await h.page.getByText('消息提醒', { exact: true }).waitFor();
       await until(
         () => consoleLines.slice(before).some((line) => line.includes('1002')),
         'a request failing with 1002',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { CapturingSmsSender, buildServer } from '../../server/src/app.ts';
+import { CapturingSmsSender, buildServer, type SeedOptions } from '../../server/src/app.ts';
 import { launchChromium, launchPersistentChromium } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
@@ -58,6 +58,8 @@ export function recordRequests(page: Page, into: RecordedRequest[]): void {
 }
 
 export interface HarnessOptions {
+  /** The demo data (default: all of it). */
+  seed?: SeedOptions;
   /** Switches added to the browser's command line. */
   chromiumArgs?: readonly string[];
   /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
@@ -69,7 +71,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
   const sms = new CapturingSmsSender();
-  const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
+  const server = await buildServer({
+    dbPath: ':memory:',
+    smsSender: sms,
+    webRoot,
+    log: () => {},
+    seed: options.seed ?? true,
+  });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
   const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'quorvel-e2e-')) : undefined;

@@ -19,5 +19,5 @@ export async function signIn(
   await page.getByText('验证码登录').click();
   await until(() => sms.lastCode(phone) !== undefined, 'the SMS code');
   await page.getByTestId('code-input').fill(sms.lastCode(phone)!);
-  await page.getByText('消息提醒').waitFor({ timeout: 15_000 });
+  await page.getByText('消息提醒', { exact: true }).waitFor({ timeout: 15_000 });
 }

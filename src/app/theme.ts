@@ -3,6 +3,8 @@ import { schemeColors } from './theme_colors';
 /** Colours fixed by the design; the other roles come from the seed (theme_colors.ts). */
 export const AppColors = {
   primary: '#1678FF',
+  /** Light tint of the primary colour: background of a highlighted chip or box. */
+  primaryTint: '#E8F1FF',
   pageBackground: '#FFFFFF',
   link: '#1678FF',
 } as const;

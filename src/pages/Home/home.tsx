@@ -5,38 +5,66 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/file_host';
+import { AlIcon } from '../shared/al_icon';
+import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';
+import { MessagePanel } from './message_panel';
+import { RangeSheet } from './range_sheet';
 
-/** The dashboard tab: the shop's logo and name lead to the shop list. */
-export const HomePage = observer(function HomePage() {
-  const controller = useController(HomeController);
-  const insets = useSafeAreaInsets();
+const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: HomeController }) {
   const shop = controller.shopData;
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <Pressable
-          style={styles.title}
-          onPress={() => AppNavigator.toNamed('/shopList')}
-          accessibilityRole="button"
-          testID="home-shop-title"
-        >
-          <Image
-            source={{ uri: shopLogoUrl(shop.shopLogo) }}
-            style={styles.logo}
-            resizeMode="cover"
-          />
-          <Text style={styles.name} numberOfLines={1}>
-            {typeof shop.shopName === 'string' ? shop.shopName : ''}
-          </Text>
-        </Pressable>
-      </View>
+    <View style={styles.appBar}>
+      <Pressable
+        style={styles.title}
+        onPress={() => AppNavigator.toNamed('/shopList')}
+        accessibilityRole="button"
+        testID="home-shop-title"
+      >
+        <Image
+          source={{ uri: shopLogoUrl(shop.shopLogo) }}
+          style={styles.logo}
+          resizeMode="cover"
+        />
+        <Text style={styles.name} numberOfLines={1}>
+          {typeof shop.shopName === 'string' ? shop.shopName : ''}
+        </Text>
+      </Pressable>
     </View>
   );
 });
 
+const RangeRow = observer(function RangeRow({ controller }: { controller: HomeController }) {
+  const open = () => {
+    controller.openSheet();
+    void AppNavigator.bottomSheet(() => <RangeSheet controller={controller} />);
+  };
+  return (
+    <Pressable style={styles.range} onPress={open} accessibilityRole="button" testID="range-row">
+      <Text style={styles.rangeText}>{controller.timeText}</Text>
+      <AlIcon name="dropDown" size={20} color="#666666" />
+    </Pressable>
+  );
+});
+
+/** The dashboard tab: shop, applied range, its figures and the reminder messages. */
+export function HomePage() {
+  const controller = useController(HomeController);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <AppBarTitle controller={controller} />
+      <View style={styles.summary}>
+        <RangeRow controller={controller} />
+        <FiguresRow controller={controller} />
+      </View>
+      <MessagePanel controller={controller} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: {
     height: 56,
     justifyContent: 'center',
@@ -46,4 +74,13 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 28, height: 28, borderRadius: 14 },
   name: { fontSize: 17, fontWeight: '600', color: '#222222', flexShrink: 1 },
+  summary: { backgroundColor: '#FFFFFF' },
+  range: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rangeText: { fontSize: 15, color: '#333333' },
 });

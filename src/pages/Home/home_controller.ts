@@ -1,22 +1,272 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
+import { DioUtils } from '../../net/dio_utils';
+import { Endpoints } from '../../net/endpoints';
+import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/host_channel_names';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { readRecord, type JsonObject } from '../../utils/shop_record';
+import { webSocketChannel } from '../../utils/web_socket_channel';
+import { dateText } from '../shared/date_text';
+import { ScrollPosition } from '../shared/scroll_position';
+import { readMessagePage, type Message } from './message_page';
+import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS } from './range_presets';
+import { readShopDaily } from './shop_daily';
 
-/** State of the dashboard tab. */
+export interface MessageTab {
+  name: string;
+  value: string;
+}
+
+/** "0" one day ("按天筛选"), "1" a custom range ("自定义筛选"). */
+export type SheetMode = '0' | '1';
+/** The date the wheel edits: "0" the start, "1" the end; "2" just after a preset chip. */
+export type EditedDate = '0' | '1' | '2';
+
+export interface DateRange {
+  startTime: string;
+  endTime: string;
+}
+
+export interface SheetTime extends DateRange {
+  type: SheetMode;
+  timeType: EditedDate;
+}
+
+export const TODAY_TEXT = '今天';
+/** Distance from the end of the message list below which the next page is requested. */
+export const PAGING_THRESHOLD = 100;
+
+function today(): string {
+  return dateText(new Date());
+}
+
+/** State of the dashboard tab: figures, applied range, range sheet and reminder messages. */
 export class HomeController implements Controller {
+  readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
+  timeTabIndex = NO_PRESET;
   shopData: JsonObject = {};
+  indexValue = '1';
+  msgList: Message[] = [];
+  receivedAch = 0.0;
+  totalAch = 0.0;
+  xkAch = 0.0;
+  readonly scrollController = new ScrollPosition();
+  isLoading = false;
+  msgTotal = 0;
+  pageNum = 1;
+  readonly pageSize = 8;
+  timeText = TODAY_TEXT;
+  searchTime: DateRange = { startTime: '', endTime: '' };
+  sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
+  readonly channel = webSocketChannel;
+
+  /** The message request sent last: only its failure may settle the paging state. */
+  private _lastMessageRequest = 0;
+  private _closed = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<this, '_lastMessageRequest' | '_closed'>(
+      this,
+      {
+        _lastMessageRequest: false,
+        _closed: false,
+        tabList: false,
+        shopData: observableRef,
+        msgList: observableShallow,
+        scrollController: false,
+        pageNum: false,
+        pageSize: false,
+        channel: false,
+      },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {
     this.init();
+    this.scrollController.addListener(this.getMoreItem);
   }
 
+  onClose(): void {
+    this._closed = true;
+    this.scrollController.removeListener(this.getMoreItem);
+  }
+
+  /**
+   * Loads the tab afresh for today. The range row goes back to "今天" with the range, so that it
+   * never names a range the figures do not belong to.
+   */
   init(): void {
-    this.shopData = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+    const day = today();
+    this.msgList = [];
+    this.pageNum = 1;
+    this.searchTime = { startTime: day, endTime: day };
+    this.timeText = TODAY_TEXT;
+    const shop = readRecord(SharedPreferencesUtil.getShopInfo());
+    if (!shop) {
+      console.warn('no shop record stored: the dashboard is not loaded');
+      return;
+    }
+    this.shopData = shop;
+    this.getShopDaily();
+    this.getMessageList();
+    this.setUpPlatformChannel();
+  }
+
+  getShopDaily(): void {
+    DioUtils.instance.asyncRequestNetwork(
+      Endpoints.getShopDaily,
+      this._applyShopDaily,
+      {
+        startTime: `${this.searchTime.startTime} 00:00:00`,
+        endTime: `${this.searchTime.endTime} 23:59:59`,
+        shopId: this.shopData.shopId,
+        brandId: this.shopData.brandId,
+      },
+      (code, message) => console.log(`shop daily failed: ${code} ${message}`),
+    );
+  }
+
+  private _applyShopDaily(data: unknown): void {
+    const figures = readShopDaily(data);
+    if (!figures) {
+      console.log('shop daily answer not understood');
+      return;
+    }
+    this.receivedAch = figures.receivedAch;
+    this.totalAch = figures.totalAch;
+    this.xkAch = figures.xkAch;
+  }
+
+  // Range sheet.
+
+  openSheet(): void {
+    this.sheetTime.startTime = this.searchTime.startTime || today();
+    this.sheetTime.endTime = this.searchTime.endTime || today();
+  }
+
+  changeTimeTitle(type: SheetMode): void {
+    this.sheetTime.type = type;
+    if (type === '1') {
+      this.sheetTime.timeType = '0';
+      this.sheetTime.endTime = today();
+    } else {
+      this.sheetTime.endTime = this.searchTime.endTime || today();
+    }
+  }
+
+  changeTimeType(value: '0' | '1'): void {
+    this.sheetTime.timeType = value;
+  }
+
+  changeTimeTab(index: number): void {
+    this.timeTabIndex = index;
+    this.sheetTime.timeType = '2';
+    const now = Date.now();
+    this.sheetTime.endTime = dateText(new Date(now));
+    const span = PRESET_SPANS[index];
+    if (span) this.sheetTime.startTime = dateText(new Date(now - span.seconds * 1000));
+    setTimeout(this._endPresetPause, PRESET_PAUSE_MS);
+  }
+
+  private _endPresetPause(): void {
+    this.sheetTime.timeType = '0';
+  }
+
+  /** The wheel's change handler: any turn clears the highlighted chip. */
+  wheelTurned(date: string): void {
+    this.timeTabIndex = NO_PRESET;
+    this.changeTime(date);
+  }
+
+  changeTime(date: string): void {
+    const sheet = this.sheetTime;
+    if (sheet.type === '0') {
+      sheet.startTime = date;
+      sheet.endTime = date;
+    } else if (sheet.timeType === '0') {
+      sheet.startTime = date;
+    } else if (sheet.timeType === '1') {
+      sheet.endTime = date;
+    }
+  }
+
+  changeTimeConfirm(): void {
+    const sheet = this.sheetTime;
+    if (sheet.type === '0') {
+      this.searchTime = { startTime: sheet.startTime, endTime: sheet.startTime };
+      this.timeText = sheet.startTime;
+    } else {
+      this.searchTime = { startTime: sheet.startTime, endTime: sheet.endTime };
+      sheet.timeType = '0';
+      this.timeText = `${sheet.startTime}~${sheet.endTime}`;
+    }
+    this.getShopDaily();
+  }
+
+  // Messages.
+
+  getMessageList(): void {
+    const request = ++this._lastMessageRequest;
+    DioUtils.instance.asyncRequestNetwork(
+      Endpoints.getMessageList,
+      (data) => this._applyMessagePage(data, request),
+      { pageNum: this.pageNum, pageSize: this.pageSize },
+      (code, message) => this._messagePageFailed(request, `${code} ${message}`),
+    );
+  }
+
+  private _applyMessagePage(data: unknown, request: number): void {
+    const page = readMessagePage(data);
+    if (!page) {
+      this._messagePageFailed(request, 'answer not understood');
+      return;
+    }
+    this.msgTotal = page.totalCount;
+    this.msgList.push(...page.list);
+    this.isLoading = false;
+  }
+
+  /**
+   * A page that did not arrive is asked for again on the next scroll near the end. Only the
+   * request sent last settles the state: an earlier one's failure must not free a page that is
+   * still on its way.
+   */
+  private _messagePageFailed(request: number, reason: string): void {
+    console.log(`message list failed: ${reason}`);
+    if (request !== this._lastMessageRequest) return;
+    if (this.pageNum > 1) this.pageNum -= 1;
+    this.isLoading = false;
+  }
+
+  getMoreItem(): void {
+    if (this.scrollController.remaining >= PAGING_THRESHOLD) return;
+    if (this.isLoading) return;
+    if (this.msgList.length < this.msgTotal) {
+      this.isLoading = true;
+      this.pageNum += 1;
+      this.getMessageList();
+    }
+  }
+
+  changeIndexValue(value: string): void {
+    this.indexValue = value;
+    this._reloadMessages();
+  }
+
+  setUpPlatformChannel(): void {
+    this.channel.setMethodCallHandler(this._onHostCall);
+  }
+
+  private _onHostCall(call: MethodCall): null {
+    if (call.method === UPDATE_LIST_DATA && !this._closed) this._reloadMessages();
+    return null;
+  }
+
+  private _reloadMessages(): void {
+    this.msgList = [];
+    this.pageNum = 1;
+    this.getMessageList();
   }
 }

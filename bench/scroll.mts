@@ -1,0 +1,195 @@
+// Scroll benchmark of the dashboard's message list: 2,000 messages loaded through the app's own
+// paging, then long steady scrolls and finger flicks while the page records the interval of every
+// frame and every long task. Run with `npm run bench:scroll` (BENCH_CPU_SLOWDOWN=4 throttles the
+// page's CPU like a mid-range phone); results go to e2e/artifacts/bench-scroll.json.
+// Synthesized touch scroll gestures do not scroll in headless Chromium, so the steady scrolls
+// are the browser's own paced wheel gestures and the flicks are raw touch events.
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { ARTIFACTS, screenshot, startHarness } from '../e2e/support/harness.mts';
+import { signIn } from '../e2e/support/sign_in.mts';
+
+const PHONE = '13800000003'; // administrator of shop 10013
+const MESSAGES = 2000;
+const PAGE_SIZE = 8;
+const FRAME_MS = 16.7;
+const LONG_TASK_MS = 50;
+/**
+ * A frame is on time when it follows the one before within 16.7 ms; rAF times are rounded to
+ * 0.1 ms and vsync jitters by about as much (a missed vsync shows as 33 ms), so 0.3 ms is allowed.
+ */
+const JITTER_MS = 0.3;
+/** Steady scrolls: distance in px (negative: towards the end) at a speed in px/s. */
+const STEADY = [
+  { distance: -24_000, speed: 3000 },
+  { distance: 12_000, speed: 4000 },
+  { distance: -30_000, speed: 6000 },
+];
+const FLICKS = 20;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+
+const STOP = `(() => {
+  const r = window.benchRecording;
+  r.running = false;
+  return { intervals: r.intervals, longTasks: r.longTasks };
+})()`;
+
+interface Recording {
+  intervals: number[];
+  longTasks: number[];
+}
+
+// Page-side recorder, as source text: the bundler's helpers do not exist in the page.
+const RECORDER = `(() => {
+  const recording = { intervals: [], longTasks: [], running: true };
+  window.benchRecording = recording;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) recording.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  let last = 0;
+  function frame(time) {
+    if (!recording.running) return;
+    if (last) recording.intervals.push(time - last);
+    last = time;
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+function summary({ intervals, longTasks }: Recording) {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const onTime = sorted.filter((ms) => ms <= FRAME_MS + JITTER_MS).length;
+  const strictly = sorted.filter((ms) => ms <= FRAME_MS).length;
+  const round = (ms: number) => Number(ms.toFixed(2));
+  return {
+    frames: sorted.length,
+    percentOnTime: round((100 * onTime) / sorted.length),
+    percentStrictlyWithin16_7ms: round((100 * strictly) / sorted.length),
+    framesOver33ms: sorted.filter((ms) => ms > 2 * FRAME_MS).length,
+    frameMs: {
+      p50: round(at(0.5)),
+      p95: round(at(0.95)),
+      p99: round(at(0.99)),
+      max: round(sorted.at(-1) ?? 0),
+    },
+    longTasks: longTasks.length,
+    longTasksOver50ms: longTasks.filter((ms) => ms > LONG_TASK_MS).length,
+    longestTaskMs: round(Math.max(0, ...longTasks)),
+  };
+}
+
+const h = await startHarness({
+  // 20 messages a day for 120 days: 2,400 in the shop, more than the 2,000 loaded.
+  seed: { messagesPerShopPerDay: [20, 20], ordersPerShopPerDay: [2, 4] },
+});
+try {
+  const { page } = h;
+  const answered = new Set<number>();
+  let loaded = 0;
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/get_message_list')) return;
+    const { pageNum } = JSON.parse(response.request().postData() ?? '{}') as { pageNum: number };
+    const { data } = (await response.json()) as { data: { list: unknown[] } };
+    loaded += data.list.length;
+    answered.add(pageNum);
+  });
+  await signIn(h, PHONE);
+  const list = page.getByTestId('message-list');
+  await list.waitFor();
+
+  // Load the pages the way a person does, by reaching the end of the list, one page at a time.
+  const started = Date.now();
+  for (let pageNum = 2; pageNum <= MESSAGES / PAGE_SIZE; pageNum++) {
+    while (!answered.has(pageNum)) {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await page.waitForTimeout(20);
+    }
+  }
+  await page.getByTestId('message-loading').waitFor({ state: 'detached' });
+  const loadSeconds = (Date.now() - started) / 1000;
+  if (loaded < MESSAGES) throw new Error(`only ${loaded} messages loaded`);
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await page.waitForTimeout(500);
+
+  const cdp = await page.context().newCDPSession(page);
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+
+  // Long scrolls at a steady speed, paced by the browser itself.
+  const steadyScrolls = async () => {
+    for (const { distance, speed } of STEADY) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y: Math.round(box.y + box.height / 2),
+        yDistance: distance,
+        speed,
+        gestureSourceType: 'mouse',
+      });
+    }
+  };
+  // Finger flicks towards the end: a quick drag, released at speed, so the list flings on.
+  const flicks = async () => {
+    const top = box.y + 80;
+    const bottom = box.y + box.height - 40;
+    for (let i = 0; i < FLICKS; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: bottom }],
+      });
+      for (let step = 1; step <= 8; step++) {
+        const y = bottom - ((bottom - top) * step) / 8;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(400);
+    }
+  };
+
+  const phases: Record<string, unknown> = {};
+  let allIntervals: number[] = [];
+  let allLongTasks: number[] = [];
+  for (const [name, run] of [
+    ['steady scrolls', steadyScrolls],
+    ['flicks', flicks],
+  ] as const) {
+    await list.evaluate((element) => (element.scrollTop = 0));
+    await page.waitForTimeout(500);
+    await page.evaluate(RECORDER);
+    await run();
+    await page.waitForTimeout(300);
+    const recording = (await page.evaluate(STOP)) as Recording;
+    const scrolledTo = await list.evaluate((element) => element.scrollTop);
+    phases[name] = { scrollTopAtEnd: Math.round(scrolledTo), ...summary(recording) };
+    allIntervals = allIntervals.concat(recording.intervals);
+    allLongTasks = allLongTasks.concat(recording.longTasks);
+  }
+  await screenshot(page, 'bench-scroll');
+
+  const total = summary({ intervals: allIntervals, longTasks: allLongTasks });
+  const results = {
+    date: new Date().toISOString(),
+    machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}`,
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: '412 × 915, touch, device scale 2',
+    messagesLoaded: loaded,
+    pagesLoaded: answered.size,
+    loadSeconds,
+    steadyScrolls: STEADY,
+    flicks: FLICKS,
+    phases,
+    total,
+  };
+  writeFileSync(join(ARTIFACTS, 'bench-scroll.json'), JSON.stringify(results, null, 2) + '\n');
+  console.log(JSON.stringify(results, null, 2));
+  const met = total.percentOnTime >= 95 && total.longTasksOver50ms === 0;
+  console.log(
+    met ? 'goal met: ≥95 % of frames within 16.7 ms, no long task over 50 ms' : 'goal NOT met',
+  );
+} finally {
+  await h.close();
+}

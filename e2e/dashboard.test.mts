@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import type { Locator } from 'playwright-core';
+
+import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+import { signIn } from './support/sign_in_flow.mts';
+import { swipe } from './support/touch.mts';
+
+const PHONE = '13800000003'; // the administrator of the one shop 10013
+const SHOP_ID = '10013';
+const api = {
+  daily: '/zazadi-search/web/to_b/shop_report/getShopDaily',
+  messages: '/idea-service/web/to_c/message/get_message_list',
+  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
+};
+const WX_APP_ID = 'wx0000000000000000'; // the build's default setting
+
+function day(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Waits until the element's text is exactly `text`. */
+async function showsText(target: Locator, text: string): Promise<void> {
+  await target.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+describe('dashboard in the browser', () => {
+  let h: Harness;
+  const today = day(new Date());
+  const sent = (path: string, from = 0) => h.requests.slice(from).filter((r) => r.path === path);
+
+  before(async () => {
+    h = await startHarness();
+    await signIn(h.page, h.origin, h.sms, PHONE);
+    await h.page.getByTestId('range-row').waitFor();
+    await h.page.getByTestId('message-detail').first().waitFor();
+  });
+  after(() => h.close());
+
+  it('shows today’s figures and the first message page', async () => {
+    const [summary] = sent(api.daily);
+    assert.deepEqual(Object.keys(summary!.body), ['startTime', 'endTime', 'shopId', 'brandId']);
+    assert.equal(summary!.body.startTime, `${today} 00:00:00`);
+    assert.equal(summary!.body.endTime, `${today} 23:59:59`);
+    assert.equal(summary!.body.shopId, SHOP_ID);
+    assert.deepEqual(sent(api.messages)[0]!.body, {
+      pageNum: 1,
+      pageSize: 8,
+      brandId: summary!.body.brandId,
+      shopId: SHOP_ID,
+    });
+    await h.page.getByText('今天', { exact: true }).waitFor();
+    const received = await h.page.getByTestId('figure-received-value').innerText();
+    assert.match(received, /^\d+(\.\d+)?$/);
+    assert.ok(received.includes('.'), 'a figure always shows a decimal point');
+    await screenshot(h.page, 'dashboard');
+  });
+
+  it('opens and closes the explanation cards', async () => {
+    const { page } = h;
+    await page.getByText('店铺总业绩(元)').click();
+    assert.equal(
+      await page.getByTestId('bottom-sheet').count(),
+      0,
+      'the first figure opens nothing',
+    );
+
+    await page.getByTestId('figure-received').click();
+    const card = page.getByTestId('tip-card');
+    await card
+      .getByText('实收业绩包含：充值办卡实收业绩、项目服务实收业绩、外卖商品实收业绩')
+      .waitFor();
+    await card.getByText('实收包含微信、支付宝、现金、银行卡...付款的实际收入').waitFor();
+    await page.waitForTimeout(300); // the sheet slides in
+    await screenshot(page, 'tip-card');
+    await card.getByText('关闭').click();
+    await card.waitFor({ state: 'detached' });
+
+    await page.getByTestId('figure-card').click();
+    await card.getByText('消卡包含使用顾客办理的会员卡消费的金额').waitFor();
+    await page.getByTestId('tip-card-close').click();
+    await card.waitFor({ state: 'detached' });
+  });
+
+  it('applies 近一周 and then a range turned on the wheel by touch and by the mouse wheel', async () => {
+    const { page } = h;
+    await page.getByTestId('range-row').click();
+    const sheet = page.getByTestId('range-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'range-sheet-day');
+
+    await sheet.getByText('自定义筛选').click();
+    await sheet.getByText('近一周').click();
+    const weekAgo = day(new Date(Date.now() - 7 * 86_400_000));
+    await showsText(page.getByTestId('range-start'), weekAgo);
+    assert.equal(await page.getByTestId('range-end').innerText(), today);
+    assert.equal(await page.getByTestId('range-chip-0').getAttribute('aria-checked'), 'true');
+    await page.waitForTimeout(100);
+    await screenshot(page, 'range-sheet-custom');
+
+    const before = h.requests.length;
+    await sheet.getByText('确定').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText(`${weekAgo}~${today}`).waitFor();
+    await until(() => sent(api.daily, before).length === 1, 'the summary of the week');
+    const [weekly] = sent(api.daily, before);
+    assert.equal(weekly!.body.startTime, `${weekAgo} 00:00:00`);
+    assert.equal(weekly!.body.endTime, `${today} 23:59:59`);
+
+    // Opened again: still custom mode with the chip, the start being edited.
+    await page.getByTestId('range-row').click();
+    await sheet.waitFor();
+    assert.equal(await page.getByTestId('range-chip-0').getAttribute('aria-checked'), 'true');
+    await page.waitForTimeout(300);
+
+    // Two items up or down the day wheel, whichever stays inside the month.
+    const start = new Date(Date.now() - 7 * 86_400_000);
+    const dayWheel = sheet.getByRole('listbox', { name: '日' });
+    const up = start.getDate() <= 2;
+    await swipe(dayWheel, up ? -80 : 80);
+    const turned = new Date(start.getFullYear(), start.getMonth(), start.getDate() + (up ? 2 : -2));
+    await showsText(page.getByTestId('range-start'), day(turned));
+    assert.equal(await page.getByTestId('range-chip-0').getAttribute('aria-checked'), 'false');
+    assert.equal(await sheet.count(), 1, 'a swipe on the wheel does not drag the sheet away');
+
+    // The end box, one month back (or on) with the mouse wheel.
+    await page.getByTestId('range-end').click();
+    const monthWheel = sheet.getByRole('listbox', { name: '月' });
+    await monthWheel.hover();
+    const now = new Date();
+    const month = now.getMonth() === 0 ? 1 : now.getMonth() - 1; // January can only go forward
+    await page.mouse.wheel(0, month > now.getMonth() ? 40 : -40);
+    const endDay = Math.min(now.getDate(), daysInMonth(now.getFullYear(), month + 1));
+    const end = day(new Date(now.getFullYear(), month, endDay));
+    await showsText(page.getByTestId('range-end'), end);
+
+    const confirmed = h.requests.length;
+    await sheet.getByText('确定').click();
+    await page.getByText(`${day(turned)}~${end}`).waitFor();
+    await until(() => sent(api.daily, confirmed).length === 1, 'the summary of the turned range');
+    assert.equal(sent(api.daily, confirmed)[0]!.body.startTime, `${day(turned)} 00:00:00`);
+    assert.equal(sent(api.daily, confirmed)[0]!.body.endTime, `${end} 23:59:59`);
+  });
+
+  it('loads page 2 when the list is scrolled to its end', async () => {
+    const { page } = h;
+    const before = h.requests.length;
+    const list = page.getByTestId('message-list');
+    for (let i = 0; i < 6 && !sent(api.messages, before).length; i++) await swipe(list, -400);
+    await until(() => sent(api.messages, before).some((r) => r.body.pageNum === 2), 'page 2');
+    assert.deepEqual(
+      sent(api.messages, before).map((r) => r.body.pageNum),
+      [2],
+      'one page at a time',
+    );
+    await page.getByTestId('message-loading').waitFor({ state: 'detached' });
+  });
+
+  it('hands the mini-program link of the shop to the launcher from 详情', async () => {
+    const { page } = h;
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.getByTestId('message-detail').first().click();
+    const [opened] = await page.evaluate(
+      () => (window as unknown as { openedUrls: string[] }).openedUrls,
+    );
+    const shop = sent(api.shopInfo)[0]!.body;
+    const link = `weixin://dl/business/?appid=${WX_APP_ID}&path=pages/entra/main&cq={"brandId":"${shop.brandId}","shopId":"${SHOP_ID}","from":"app"}`;
+    // The browser's URL parser escapes the quotes of a query; the app handed over the link as is.
+    assert.equal(opened, new URL(link).href);
+    assert.equal(decodeURI(opened!), link);
+  });
+
+  it('shows a reservation made in the shop without any action', async () => {
+    const { page } = h;
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const before = h.requests.length;
+    const { stdout } = await promisify(execFile)(
+      'npm',
+      ['--prefix', 'server', 'run', 'demo:reserve', '--', '--shop', SHOP_ID, '--url', h.origin],
+      { cwd: join(import.meta.dirname, '..') },
+    );
+    const messageId = /"messageId":"(\d+)"/.exec(stdout)?.[1];
+    assert.ok(messageId, `demo:reserve reported the message: ${stdout}`);
+    const { content } = h.server.quorvel.ctx
+      .q('SELECT content FROM messages WHERE id = ?')
+      .get(Number(messageId)) as { content: string };
+
+    const first = page.getByTestId('message-list').getByText(content);
+    await first.waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      sent(api.messages, before).map((r) => r.body.pageNum),
+      [1],
+    );
+    assert.equal(await page.evaluate(() => 'sameDocument' in window), true, 'no page reload');
+  });
+
+  it('refreshes with a pull at the top of the list, back to today', async () => {
+    const { page } = h;
+    const before = h.requests.length;
+    let indicatorShown = 0;
+    await swipe(page.getByTestId('message-list'), 260, async () => {
+      indicatorShown = Number(
+        await page.getByTestId('pull-indicator').evaluate((el) => getComputedStyle(el).opacity),
+      );
+      await screenshot(page, 'pull-to-refresh');
+    });
+    assert.ok(indicatorShown > 0.9, `the indicator shows while pulling (${indicatorShown})`);
+    await until(() => sent(api.messages, before).length === 1, 'page 1 again');
+    assert.equal(sent(api.daily, before).length, 1);
+    assert.equal(sent(api.daily, before)[0]!.body.startTime, `${today} 00:00:00`);
+    await page.getByText('今天', { exact: true }).waitFor();
+    await page.getByTestId('message-detail').first().waitFor();
+  });
+});

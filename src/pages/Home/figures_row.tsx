@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AlIcon } from '../shared/al_icon';
+import { tipModel } from '../shared/tip_model';
+import { figureText } from './figure_text';
+import type { HomeController } from './home_controller';
+
+/** Explanation cards of the figures that have one. */
+export const FigureTips = {
+  received: {
+    title: '实收业绩',
+    text: '实收业绩包含：充值办卡实收业绩、项目服务实收业绩、外卖商品实收业绩',
+    note: '实收包含微信、支付宝、现金、银行卡...付款的实际收入',
+  },
+  cardConsumption: {
+    title: '消卡业绩',
+    text: '消卡业绩包含：项目服务消卡业绩、外卖商品消卡业绩',
+    note: '消卡包含使用顾客办理的会员卡消费的金额',
+  },
+} as const;
+
+type Tip = (typeof FigureTips)[keyof typeof FigureTips];
+
+function Figure({
+  label,
+  value,
+  tip,
+  testID,
+}: {
+  label: string;
+  value: number;
+  tip?: Tip;
+  testID: string;
+}) {
+  const content = (
+    <>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>{label}</Text>
+        {tip ? <AlIcon name={58912} size={14} color="#999999" /> : null}
+      </View>
+      <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+        {figureText(value)}
+      </Text>
+    </>
+  );
+  if (!tip) {
+    return (
+      <View style={styles.figure} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.figure}
+      onPress={() => void tipModel(tip.title, tip.text, tip.note)}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The three figures of the applied range, spread from edge to edge. */
+export const FiguresRow = observer(function FiguresRow({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  return (
+    <View style={styles.row}>
+      <Figure label="店铺总业绩(元)" value={controller.totalAch} testID="figure-total" />
+      <Figure
+        label="实收业绩"
+        value={controller.receivedAch}
+        tip={FigureTips.received}
+        testID="figure-received"
+      />
+      <Figure
+        label="消卡业绩"
+        value={controller.xkAch}
+        tip={FigureTips.cardConsumption}
+        testID="figure-card"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 28,
+  },
+  figure: { maxWidth: '34%', gap: 8 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  label: { fontSize: 13, color: '#999999' },
+  value: { fontSize: 20, fontWeight: '700', color: '#222222' },
+});

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { miniProgramLink } from '../../utils/mini_program_link';
+import { launchUrl } from '../../utils/url_launcher';
+import { AlIcon } from '../shared/al_icon';
+import { messageText, messageTitle, type Message } from './message_page';
+
+/** Opens the shop's page of the mini-program; every card opens the same one. */
+function openMiniProgram(): void {
+  launchUrl(miniProgramLink());
+}
+
+/** One reminder message; only its bottom line is tappable. */
+export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{messageTitle(message)}</Text>
+      <Text style={styles.content}>{messageText(message, 'messageContent')}</Text>
+      <Pressable
+        style={styles.footer}
+        onPress={openMiniProgram}
+        accessibilityRole="link"
+        testID="message-detail"
+      >
+        <Text style={styles.time} numberOfLines={1}>
+          消息提醒时间：{messageText(message, 'createTime')}
+        </Text>
+        <View style={styles.detail}>
+          <Text style={styles.detailText}>详情</Text>
+          <AlIcon name={58975} size={14} color="#999999" />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    marginHorizontal: 12,
+    marginBottom: 10,
+  },
+  title: { fontSize: 15, fontWeight: '600', color: '#222222' },
+  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#555555' },
+  footer: {
+    marginTop: 12,
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#EEEEEE',
+  },
+  time: { flex: 1, fontSize: 12, color: '#999999' },
+  detail: { flexDirection: 'row', alignItems: 'center' },
+  detailText: { fontSize: 12, color: '#999999' },
+});

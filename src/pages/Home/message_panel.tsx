@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppColors } from '../../app/theme';
+import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/file_host';
+import { PullToRefresh } from '../shared/pull_to_refresh';
+import type { HomeController } from './home_controller';
+import { MessageCard } from './message_card';
+import type { Message } from './message_page';
+
+const TabRow = observer(function TabRow({ controller }: { controller: HomeController }) {
+  return (
+    <View style={styles.tabs}>
+      {controller.tabList.map((tab) => (
+        <Pressable
+          key={tab.value}
+          onPress={() => controller.changeIndexValue(tab.value)}
+          accessibilityRole="tab"
+          aria-selected={tab.value === controller.indexValue}
+          testID={`message-tab-${tab.value}`}
+        >
+          <Text style={[styles.tab, tab.value === controller.indexValue && styles.tabSelected]}>
+            {tab.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const renderMessage = ({ item }: { item: Message }) => <MessageCard message={item} />;
+const keyOf = (_: Message, index: number) => String(index);
+
+const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
+  const messages = controller.msgList;
+  if (messages.length === 0) {
+    return (
+      <View style={styles.empty} testID="message-empty">
+        <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
+      </View>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={controller.init}>
+      {(refreshControl) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={messages.slice()}
+          renderItem={renderMessage}
+          keyExtractor={keyOf}
+          onScroll={({ nativeEvent }) =>
+            controller.scrollController.update(
+              nativeEvent.contentOffset.y,
+              nativeEvent.contentSize.height,
+              nativeEvent.layoutMeasurement.height,
+            )
+          }
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          testID="message-list"
+        />
+      )}
+    </PullToRefresh>
+  );
+});
+
+const LoadingIndicator = observer(function LoadingIndicator({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  if (!controller.isLoading) return null;
+  return (
+    <View style={styles.loading} testID="message-loading">
+      <ActivityIndicator size="small" color={AppColors.primary} />
+    </View>
+  );
+});
+
+/** The reminder messages: tab row, list (or the empty picture) and the paging indicator. */
+export function MessagePanel({ controller }: { controller: HomeController }) {
+  return (
+    <View style={styles.panel}>
+      <TabRow controller={controller} />
+      <View style={styles.area}>
+        <MessageList controller={controller} />
+      </View>
+      <LoadingIndicator controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    marginTop: -14,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: '#F2F3F5',
+    overflow: 'hidden',
+  },
+  tabs: { flexDirection: 'row', gap: 24, paddingHorizontal: 16, paddingVertical: 12 },
+  tab: { fontSize: 15, fontWeight: '600', color: '#666666' },
+  tabSelected: { color: AppColors.primary },
+  area: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyImage: { width: 200, height: 200 },
+  loading: { paddingVertical: 8, alignItems: 'center' },
+});

@@ -1,0 +1,237 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../app/theme';
+import { AppNavigator } from '../../framework/app_navigator';
+import { AlIcon } from '../shared/al_icon';
+import { DatePicker } from '../shared/date_picker';
+import { parseDateText } from '../shared/date_text';
+import type { HomeController, SheetMode, SheetTime } from './home_controller';
+import { PRESET_SPANS } from './range_presets';
+
+const CONFIRM_GREEN = '#1FB25A';
+const HINT_ORANGE = '#FF8A00';
+
+const MODES: readonly { type: SheetMode; label: string }[] = [
+  { type: '0', label: '按天筛选' },
+  { type: '1', label: '自定义筛选' },
+];
+
+/** The date the picker starts at: "0" edits the start; "1" and the pause after a chip, the end. */
+function pickerDate(sheet: SheetTime): Date {
+  const text = sheet.timeType === '0' ? sheet.startTime : sheet.endTime;
+  return parseDateText(text) ?? new Date();
+}
+
+function Highlightable({
+  selected,
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[style, selected ? styles.highlighted : styles.plain]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      testID={testID}
+    >
+      <Text style={[styles.boxText, selected && styles.highlightedText]}>{children}</Text>
+    </Pressable>
+  );
+}
+
+/** The range sheet: one day or a custom range, the wheel picker, cancel and confirm. */
+export const RangeSheet = observer(function RangeSheet({
+  controller,
+}: {
+  controller: HomeController;
+}) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const sheet = controller.sheetTime;
+  const custom = sheet.type === '1';
+  const boxWidth = width / 2 - 22;
+
+  return (
+    <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="range-sheet">
+      <View style={styles.header}>
+        {MODES.map(({ type, label }) => (
+          <Pressable
+            key={type}
+            onPress={() => controller.changeTimeTitle(type)}
+            accessibilityRole="tab"
+            aria-selected={sheet.type === type}
+            style={styles.mode}
+            testID={`range-mode-${type}`}
+          >
+            <Text style={[styles.modeText, sheet.type === type && styles.modeSelected]}>
+              {label}
+            </Text>
+            <View style={[styles.underline, sheet.type === type && styles.underlineSelected]} />
+          </Pressable>
+        ))}
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={() => AppNavigator.back()}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          testID="range-close"
+        >
+          <AlIcon name={58907} size={22} color="#999999" />
+        </Pressable>
+      </View>
+
+      {custom ? (
+        <>
+          <Text style={styles.caption}>业绩时间</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
+            {PRESET_SPANS.map((span, index) => (
+              <Highlightable
+                key={span.label}
+                selected={controller.timeTabIndex === index}
+                onPress={() => controller.changeTimeTab(index)}
+                style={styles.chip}
+                testID={`range-chip-${index}`}
+              >
+                {span.label}
+              </Highlightable>
+            ))}
+          </ScrollView>
+          <Text style={styles.caption}>自定义</Text>
+          <View style={styles.boxes}>
+            <Highlightable
+              selected={sheet.timeType === '0'}
+              onPress={() => controller.changeTimeType('0')}
+              style={[styles.box, { width: boxWidth }]}
+              testID="range-start"
+            >
+              {sheet.startTime}
+            </Highlightable>
+            <Highlightable
+              selected={sheet.timeType === '1'}
+              onPress={() => controller.changeTimeType('1')}
+              style={[styles.box, { width: boxWidth }]}
+              testID="range-end"
+            >
+              {sheet.endTime}
+            </Highlightable>
+          </View>
+          <Text style={styles.hint}>最长可查找时间跨度1年内的业绩</Text>
+        </>
+      ) : (
+        <View style={styles.dayGap} />
+      )}
+
+      {/* The wheels keep their vertical swipes: the sheet must not take them as a drag down. */}
+      <View
+        style={styles.picker}
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+      >
+        <DatePicker
+          key={sheet.timeType}
+          initialDate={pickerDate(sheet)}
+          onDateChanged={controller.wheelTurned}
+        />
+      </View>
+
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, styles.cancel]}
+          onPress={() => AppNavigator.back()}
+          accessibilityRole="button"
+          testID="range-cancel"
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.confirm]}
+          onPress={() => {
+            AppNavigator.back();
+            controller.changeTimeConfirm();
+          }}
+          accessibilityRole="button"
+          testID="range-confirm"
+        >
+          <Text style={styles.confirmText}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 6,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  mode: { marginRight: 24, paddingTop: 10, alignItems: 'center' },
+  modeText: { fontSize: 15, color: '#555555', paddingBottom: 8 },
+  modeSelected: { color: AppColors.primary, fontWeight: '600' },
+  underline: { height: 2, alignSelf: 'stretch', borderRadius: 1 },
+  underlineSelected: { backgroundColor: AppColors.primary },
+  spacer: { flex: 1 },
+  caption: {
+    marginTop: 16,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#333333',
+  },
+  chips: { paddingHorizontal: 16, gap: 10 },
+  chip: { height: 32, paddingHorizontal: 14, borderRadius: 16, justifyContent: 'center' },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
+  box: { height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  plain: { backgroundColor: '#F5F6F8', borderWidth: 1, borderColor: '#F5F6F8' },
+  highlighted: {
+    backgroundColor: AppColors.primaryTint,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+  },
+  boxText: { fontSize: 14, color: '#666666' },
+  highlightedText: { color: AppColors.primary },
+  hint: { marginTop: 10, paddingHorizontal: 16, fontSize: 12, color: HINT_ORANGE },
+  dayGap: { height: 40 },
+  picker: { marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 16 },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#F2F3F5' },
+  cancelText: { fontSize: 16, color: '#666666' },
+  confirm: { backgroundColor: CONFIRM_GREEN },
+  confirmText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+});

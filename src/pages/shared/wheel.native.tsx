@@ -1,0 +1,64 @@
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  WHEEL_BAND_LINE,
+  WHEEL_HEIGHT,
+  WHEEL_ITEM_HEIGHT,
+  WHEEL_TEXT,
+  WHEEL_WIDTH,
+  type WheelProps,
+} from './wheel.types';
+
+// The library draws five items (200 px at 40 px each); the frame shows the middle 160 px.
+const VISIBLE_ITEMS = 5;
+
+function BandLines() {
+  return (
+    <View style={styles.overlay} pointerEvents="none">
+      <View style={styles.band} />
+    </View>
+  );
+}
+
+export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+  const data = useMemo<PickerItem<number>[]>(
+    () => items.map((label, value) => ({ value, label })),
+    [items],
+  );
+  return (
+    <View style={styles.frame} accessibilityLabel={accessibilityLabel} testID={testID}>
+      <WheelPicker
+        data={data}
+        value={selectedIndex}
+        itemHeight={WHEEL_ITEM_HEIGHT}
+        visibleItemCount={VISIBLE_ITEMS}
+        width={WHEEL_WIDTH}
+        itemTextStyle={styles.item}
+        renderOverlay={BandLines}
+        onValueChanged={({ item }) => {
+          if (item.value !== selectedIndex) onSelect(item.value);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: WHEEL_WIDTH,
+    height: WHEEL_HEIGHT,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  band: {
+    height: WHEEL_ITEM_HEIGHT,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: WHEEL_BAND_LINE,
+  },
+  item: { fontSize: 16, color: WHEEL_TEXT },
+});

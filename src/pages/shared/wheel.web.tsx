@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import {
+  WHEEL_BAND_LINE,
+  WHEEL_HEIGHT,
+  WHEEL_ITEM_HEIGHT,
+  WHEEL_TEXT,
+  WHEEL_TEXT_FADED,
+  WHEEL_WIDTH,
+  type WheelProps,
+} from './wheel.types';
+
+// Without scrollend (older Safari) the wheel counts as at rest after this long without scrolling.
+const SETTLE_MS = 150;
+const PADDING = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
+
+function indexAt(element: HTMLElement, count: number): number {
+  const index = Math.round(element.scrollTop / WHEEL_ITEM_HEIGHT);
+  return Math.min(count - 1, Math.max(0, index));
+}
+
+/**
+ * The browser's wheel: a real scroller that snaps to its items with CSS scroll snapping, so a
+ * touch swipe, the mouse wheel and the arrow keys all turn it.
+ */
+export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // What the listeners compare with; updated at once when they report, before the next render.
+  const latest = useRef({ selectedIndex, onSelect, count: items.length });
+  useLayoutEffect(() => {
+    latest.current = { selectedIndex, onSelect, count: items.length };
+  });
+
+  // The start position, and an item chosen from outside (a day cut back by a shorter month).
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && indexAt(element, items.length) !== selectedIndex) {
+      element.scrollTop = selectedIndex * WHEEL_ITEM_HEIGHT;
+    }
+  }, [selectedIndex, items.length]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let touching = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      if (touching) return;
+      const current = latest.current;
+      const index = indexAt(element, current.count);
+      if (index === current.selectedIndex) return;
+      current.selectedIndex = index;
+      current.onSelect(index);
+    };
+    const scrolled = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    const touchStarted = () => {
+      touching = true;
+    };
+    const touchEnded = () => {
+      touching = false;
+      scrolled();
+    };
+    element.addEventListener('scroll', scrolled, { passive: true });
+    element.addEventListener('scrollend', settle);
+    element.addEventListener('touchstart', touchStarted, { passive: true });
+    element.addEventListener('touchend', touchEnded, { passive: true });
+    element.addEventListener('touchcancel', touchEnded, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', scrolled);
+      element.removeEventListener('scrollend', settle);
+      element.removeEventListener('touchstart', touchStarted);
+      element.removeEventListener('touchend', touchEnded);
+      element.removeEventListener('touchcancel', touchEnded);
+    };
+  }, []);
+
+  return (
+    <div style={frameStyle} data-testid={testID}>
+      <div
+        ref={scroller}
+        style={scrollerStyle}
+        role="listbox"
+        aria-label={accessibilityLabel}
+        tabIndex={0}
+      >
+        {items.map((label, index) => (
+          <div key={index} style={itemStyle} role="option" aria-selected={index === selectedIndex}>
+            <Text style={[styles.label, index !== selectedIndex && styles.faded]}>{label}</Text>
+          </div>
+        ))}
+      </div>
+      <div style={bandStyle} />
+    </div>
+  );
+}
+
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  width: WHEEL_WIDTH,
+  height: WHEEL_HEIGHT,
+  backgroundColor: '#FFFFFF',
+};
+
+const scrollerStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: WHEEL_HEIGHT,
+  width: WHEEL_WIDTH,
+  paddingTop: PADDING,
+  paddingBottom: PADDING,
+  overflowY: 'scroll',
+  scrollSnapType: 'y mandatory',
+  overscrollBehavior: 'contain',
+  scrollbarWidth: 'none',
+  touchAction: 'pan-y',
+  outline: 'none',
+  maskImage: 'linear-gradient(transparent 8%, #000 40%, #000 60%, transparent 92%)',
+};
+
+const itemStyle: CSSProperties = {
+  height: WHEEL_ITEM_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  scrollSnapAlign: 'center',
+};
+
+const bandStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: PADDING,
+  height: WHEEL_ITEM_HEIGHT,
+  boxSizing: 'border-box',
+  borderTop: `1px solid ${WHEEL_BAND_LINE}`,
+  borderBottom: `1px solid ${WHEEL_BAND_LINE}`,
+  pointerEvents: 'none',
+};
+
+const styles = StyleSheet.create({
+  label: { fontSize: 16, color: WHEEL_TEXT },
+  faded: { color: WHEEL_TEXT_FADED },
+});
