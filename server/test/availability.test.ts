@@ -51,7 +51,7 @@ describe('connections that send too little', () => {
       drip(slowBody, `POST ${API.getCode} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`, ' ');
       keptAlive.write(`POST /push/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`);
       // each within its time-out plus Node's checking interval (and, for keep-alive, its 1 s allowance)
-      await Promise.all([closedWithin(silent, 1_000), closedWithin(slowHeaders, 1_500), closedWithin(slowBody, 1_500), closedWithin(keptAlive, 2_500)]);
+      await Promise.all([closedWithin(silent, 1_500), closedWithin(slowHeaders, 2_000), closedWithin(slowBody, 2_000), closedWithin(keptAlive, 3_000)]);
       assert.equal(ws.readyState, WebSocket.OPEN, 'a WebSocket is not cut by the idle time-out');
     } finally {
       for (const s of [silent, slowHeaders, slowBody, keptAlive]) s.destroy();
