@@ -1,8 +1,9 @@
 /**
  * Benchmark (a script, not a test): getShopDaily and get_message_list on a seed of ≥1,000,000 orders and
  * ≥100,000 messages (server/data/bench/bench.db), served by a separate server process on 127.0.0.1 and
- * loaded from this process with autocannon. Reports requests per second and p50/p99 latency.
- *   npm run bench:server [-- --duration 10 --connections 10 --fresh]
+ * loaded from this process with autocannon, at 10 and at 50 connections. Reports requests per second and
+ * p50/p99 latency.
+ *   npm run bench:server [-- --duration 10 --connections 50 (only this count) --fresh]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +23,7 @@ const argNum = (name: string, def: number) => {
   return i >= 0 ? Number(process.argv[i + 1]) : def;
 };
 const duration = argNum('duration', 10);
-const connections = argNum('connections', 10);
+const connectionCounts = process.argv.includes('--connections') ? [argNum('connections', 10)] : [10, 50];
 const PHONE = '13800000001';
 
 async function main() {
@@ -109,7 +110,7 @@ async function main() {
       [`${day(-45)} 09:30:00`, `${day(-2)} 18:15:00`],
     ];
     let i = 0;
-    const run = (title: string, url: string, body: () => { token: string; body: unknown }) =>
+    const run = (title: string, url: string, connections: number, body: () => { token: string; body: unknown }) =>
       new Promise<autocannon.Result>((resolve, reject) => {
         autocannon(
           {
@@ -135,22 +136,9 @@ async function main() {
     // warm-up
     for (const t of tokens) for (const [a, b] of ranges) await post('/api/zazadi-search/web/to_b/shop_report/getShopDaily', { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId }, t.token);
 
-    const daily = await run('getShopDaily', '/api/zazadi-search/web/to_b/shop_report/getShopDaily', () => {
-      const t = tokens[i % tokens.length]!;
-      const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
-      i++;
-      return { token: t.token, body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId } };
-    });
-    i = 0;
-    const msgs = await run('get_message_list', '/api/idea-service/web/to_c/message/get_message_list', () => {
-      const t = tokens[i % tokens.length]!;
-      const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
-      i++;
-      return { token: t.token, body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId } };
-    });
-
-    const row = (name: string, r: autocannon.Result) => ({
+    const row = (name: string, connections: number, r: autocannon.Result) => ({
       endpoint: name,
+      connections,
       requests: r.requests.total,
       rps: Math.round(r.requests.average),
       p50_ms: r.latency.p50,
@@ -159,6 +147,24 @@ async function main() {
       non2xx: r.non2xx,
       errors: r.errors,
     });
+    const rows: ReturnType<typeof row>[] = [];
+    for (const connections of connectionCounts) {
+      i = 0;
+      rows.push(row('getShopDaily', connections, await run('getShopDaily', '/api/zazadi-search/web/to_b/shop_report/getShopDaily', connections, () => {
+        const t = tokens[i % tokens.length]!;
+        const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
+        i++;
+        return { token: t.token, body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId } };
+      })));
+      i = 0;
+      rows.push(row('get_message_list', connections, await run('get_message_list', '/api/idea-service/web/to_c/message/get_message_list', connections, () => {
+        const t = tokens[i % tokens.length]!;
+        const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
+        i++;
+        return { token: t.token, body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId } };
+      })));
+    }
+
     const results = {
       at: new Date().toISOString(),
       node: process.version,
@@ -166,9 +172,8 @@ async function main() {
       messages,
       serverStartMs: startMs,
       seed: seedLine,
-      connections,
       durationSeconds: duration,
-      results: [row('getShopDaily', daily), row('get_message_list', msgs)],
+      results: rows,
       goal: 'p99 <= 20 ms',
     };
     fs.writeFileSync(path.join(benchDir, 'results.json'), JSON.stringify(results, null, 2));

@@ -5,18 +5,23 @@ import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { Ctx } from './context';
-import { openDatabase, stmt, type DB } from './db';
+import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
+import { resolveLimits, type Limits } from './limits';
 import { createMessage, LiveHub, registerLiveRoutes, type MessageKind } from './live';
+import { ownOrigins } from './origins';
+import { WindowCounter } from './rate_limit';
 import { registerLoginRoutes } from './routes/login';
 import { registerShopRoutes } from './routes/shop';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
+import { SmsCodeStore } from './sms_codes';
 import { Store } from './store';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
 export type { SeedOptions } from './seed';
+export { DEFAULT_LIMITS, type Limits } from './limits';
 export { DEMO_PHONES } from './seed';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -44,6 +49,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** Enables POST /dev/reserve for loopback peers (default true). */
   devEndpoints?: boolean;
+  /** Limits and time-outs (default DEFAULT_LIMITS; see README, "Limits"). */
+  limits?: Partial<Limits>;
   /** Fastify logger setting (default false). */
   logger?: FastifyServerOptions['logger'];
   /** Console lines of the server (default console.log). */
@@ -69,21 +76,34 @@ declare module 'fastify' {
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((l: string) => console.log(l));
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const limits = resolveLimits(options.limits);
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, Math.round(limits.dbBusyTimeoutMs));
   const store = new Store(db);
   let seedResult: SeedResult | undefined;
   if (options.seed !== false) {
     seedResult = seedDatabase(db, store, now(), typeof options.seed === 'object' ? options.seed : {});
   }
+  const clock = () => now().getTime();
+  const windowMs = limits.addressWindowSeconds * 1000;
+  const counter = () => new WindowCounter(clock, windowMs, limits.trackedKeys);
+  const unknownPhoneLines = counter();
   const ctx: Ctx = {
     db,
     q: (sql: string) => stmt(db, sql),
     store,
     now,
     sms: options.smsSender ?? new ConsoleSmsSender(),
+    smsCodes: new SmsCodeStore(db, limits.trackedKeys),
     tokenTtlMs: (options.tokenTtlSeconds ?? 7200) * 1000,
     codeKey: crypto.randomBytes(32),
     hub: new LiveHub(() => ctx),
+    limits,
+    perAddress: { getCode: counter(), pushRegister: counter(), tokenFailures: counter() },
+    logUnknownPhone: (line: string) => {
+      const n = unknownPhoneLines.hit('lines');
+      if (n <= limits.unknownPhoneLogLines) log(line);
+      else if (n === limits.unknownPhoneLogLines + 1) log(`[短信] 未开通账号的手机号请求过多，${limits.addressWindowSeconds} 秒内不再逐条记录`);
+    },
     log,
   };
 
@@ -94,6 +114,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onConstructorPoisoning: 'error',
     trustProxy: false,
     return503OnClosing: true,
+    // Every connection ends at close (WebSockets are ended by the hub), so a shutdown never waits.
+    forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // how often Node checks the two time-outs above (its default, 30 s, would stretch them)
+      connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
+    },
   });
   app.decorate('quorvel', {
     db,
@@ -104,7 +135,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.httpStatus).send({ code: err.code, msg: err.msg });
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds));
+      return reply.code(err.httpStatus).send({ code: err.code, msg: err.msg });
+    }
+    if (isDbBusy(err)) {
+      log(`[数据库] ${req.method} ${req.url.split('?')[0]}: 数据库被其他进程锁定`);
+      return reply.code(503).header('retry-after', '1').send({ code: Codes.DB_BUSY, msg: '数据库繁忙，请稍后重试' });
+    }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ code: Codes.TOO_LARGE, msg: '请求内容过大' });
     if (status === 415) return reply.code(415).send({ code: Codes.UNSUPPORTED_MEDIA, msg: '请求体须为 JSON（application/json）' });
@@ -114,17 +152,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ code: Codes.INTERNAL, msg: '服务器繁忙，请稍后重试' });
   });
 
+  // Only JSON bodies: any other content type gets 415, text/plain included (a page of another origin
+  // may send that without a preflight).
+  app.removeContentTypeParser('text/plain');
+
+  // CORS for exact origins only: the server's own (from its listen address) and corsOrigins. The Host
+  // header is not trusted: a rebound DNS name would make any origin look like the server's own.
   const extraOrigins = new Set(options.corsOrigins ?? []);
+  let own: Set<string> | undefined;
+  const isOwn = (origin: string) => {
+    own ??= app.server.listening ? ownOrigins(app.server.address()) : undefined;
+    return !!own?.has(origin);
+  };
   await app.register(cors, () => (req: FastifyRequest, cb: (error: Error | null, o: FastifyCorsOptions) => void) => {
     const origin = req.headers.origin;
-    let allowed = false;
-    if (origin) {
-      try {
-        allowed = extraOrigins.has(origin) || (!!req.headers.host && new URL(origin).host === new URL(`http://${req.headers.host}`).host);
-      } catch {
-        allowed = false;
-      }
-    }
+    const allowed = !!origin && (extraOrigins.has(origin) || isOwn(origin));
     cb(null, {
       origin: allowed,
       methods: ['GET', 'POST', 'OPTIONS'],

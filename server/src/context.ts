@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { DB } from './db';
+import type { Limits } from './limits';
 import type { LiveHub } from './live';
+import type { WindowCounter } from './rate_limit';
 import type { SmsSender } from './sms';
+import type { SmsCodeStore } from './sms_codes';
 import type { Store } from './store';
 
 /** Everything the routes share; made once per server by buildServer. */
@@ -12,10 +15,16 @@ export interface Ctx {
   store: Store;
   now: () => Date;
   sms: SmsSender;
+  smsCodes: SmsCodeStore;
   tokenTtlMs: number;
   /** Per-process key of the HMAC under which SMS codes are stored. */
   codeKey: Buffer;
   hub: LiveHub;
+  limits: Limits;
+  /** Counters of the per-address limits, keyed by the client address. */
+  perAddress: { getCode: WindowCounter; pushRegister: WindowCounter; tokenFailures: WindowCounter };
+  /** Console lines about unknown phones, at most limits.unknownPhoneLogLines per window. */
+  logUnknownPhone: (line: string) => void;
   log: (line: string) => void;
 }
 

@@ -146,15 +146,35 @@ const MIGRATIONS: string[] = [
     UPDATE shop_message_counts SET n = n - 1 WHERE shop_id = OLD.shop_id;
   END;
   `,
+  // 4: bounded sign-in state: codes of unknown phones leave the database, a daily count of wrong
+  // codes per phone, the online marks that allow a renewal (with their last use), tokens by admin and shop
+  `
+  DELETE FROM sms_codes WHERE code_hash IS NULL;
+  ALTER TABLE sms_codes ADD COLUMN wrong_day TEXT;
+  ALTER TABLE sms_codes ADD COLUMN wrong_count INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE online_marks (
+    admin_id     TEXT NOT NULL REFERENCES admins(admin_id),
+    shop_id      TEXT NOT NULL REFERENCES shops(shop_id),
+    last_used_at INTEGER NOT NULL,            -- epoch ms of the last "1" or renewal through the mark
+    PRIMARY KEY (admin_id, shop_id)
+  ) WITHOUT ROWID;
+  INSERT INTO online_marks (admin_id, shop_id, last_used_at)
+    SELECT admin_id, shop_id, MAX(updated_at) FROM app_logins WHERE status = '1' GROUP BY admin_id, shop_id;
+  CREATE INDEX tokens_admin_shop ON tokens(admin_id, shop_id);
+  `,
 ];
 
-export function openDatabase(dbPath: string): DB {
+/**
+ * Opens (and migrates) the database. Every call is synchronous on the one event loop, so a file
+ * locked by another process may hold a statement only briefly (busyTimeoutMs), then it fails with
+ * SQLITE_BUSY, which the routes answer with 503.
+ */
+export function openDatabase(dbPath: string, busyTimeoutMs = 100): DB {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: busyTimeoutMs });
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
@@ -180,6 +200,12 @@ export function stmt(db: DB, sql: string): Database.Statement {
   let st = c.get(sql);
   if (!st) c.set(sql, (st = db.prepare(sql)));
   return st;
+}
+
+/** True for SQLite's "database is locked" failures (another connection holds the lock). */
+export function isDbBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 export function getMeta(db: DB, key: string): string | undefined {

@@ -18,11 +18,17 @@ export const Codes = {
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,
   SMS_TOO_OFTEN: 429,
+  /** A per-address limit (HTTP 429). */
+  TOO_MANY_REQUESTS: 429,
   INTERNAL: 500,
   SMS_SEND_FAILED: 503,
+  /** The database is locked by another process (HTTP 503). */
+  DB_BUSY: 503,
   CODE_WRONG: 40001,
   CODE_INVALID: 40002,
   PHONE_INVALID: 40003,
+  /** Too many wrong codes today for this phone. */
+  CODE_LOCKED: 40004,
   NOT_VERIFIED: 40101,
   FORBIDDEN_SHOP: 40301,
   NOT_SUPER_ADMIN: 40302,
@@ -36,6 +42,8 @@ export class ApiError extends Error {
     readonly code: number,
     readonly msg: string,
     readonly httpStatus = 200,
+    /** Sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(msg);
   }
@@ -43,3 +51,5 @@ export class ApiError extends Error {
 
 export const badRequest = (msg: string) => new ApiError(Codes.BAD_REQUEST, msg, 400);
 export const unauthorized = (msg = '登录已过期，请重新登录') => new ApiError(Codes.UNAUTHORIZED, msg, 401);
+export const tooManyRequests = (retryAfterSeconds: number) =>
+  new ApiError(Codes.TOO_MANY_REQUESTS, '请求过于频繁，请稍后再试', 429, retryAfterSeconds);

@@ -2,8 +2,13 @@
  * CLI: reads the settings from the environment, starts the server, prints the address and the demo phones.
  *   HOST (127.0.0.1)  PORT (8080)  DB_PATH (server/data/quorvel.db)  WEB_ROOT (<repo>/dist)
  *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (1)
+ *   and the limits of src/limits.ts (LIMIT_ENV), e.g. GET_CODE_PER_ADDRESS (100).
  */
 import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
+import { limitsFromEnv } from './limits';
+
+/** A signal ends the process within this time, whatever is still open. */
+const SHUTDOWN_DEADLINE_MS = 1500;
 
 function env(name: string, def: string): string {
   const v = process.env[name];
@@ -28,6 +33,7 @@ async function main(): Promise<void> {
     corsOrigins,
     devEndpoints: env('DEV_ENDPOINTS', '1') !== '0',
     seed: seedJson ? (JSON.parse(seedJson) as object) : true,
+    limits: limitsFromEnv(process.env),
   });
   const sr = app.quorvel.seedResult;
   if (sr) {
@@ -50,6 +56,10 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (closing) return;
     closing = true;
+    setTimeout(() => {
+      console.error('关闭超时，强制退出');
+      process.exit(1);
+    }, SHUTDOWN_DEADLINE_MS).unref();
     await app.close();
     process.exit(0);
   };

@@ -21,6 +21,8 @@ export interface Harness {
   sms: CapturingSmsSender;
   clock: { t: number; advance(ms: number): void };
   post(url: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
+  /** The same from another client address. */
+  postFrom(remoteAddress: string, url: string, body?: unknown, token?: string): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   signIn(phone: string, shopIndex?: number): Promise<SignedIn>;
 }
 
@@ -33,12 +35,16 @@ export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness
   const sms = new CapturingSmsSender();
   const clock = { t: T0, advance(ms: number) { this.t += ms; } };
   const app = await buildServer({ dbPath: ':memory:', smsSender: sms, now: () => new Date(clock.t), webRoot: false, log: () => {}, ...opts });
-  const post = async (url: string, body: unknown = {}, token?: string) => {
+  const postFrom = async (remoteAddress: string, url: string, body: unknown = {}, token?: string) => {
     const res = await app.inject({
-      method: 'POST', url, payload: body as object,
+      method: 'POST', url, payload: body as object, remoteAddress,
       headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     });
-    return { status: res.statusCode, json: res.json() };
+    return { status: res.statusCode, json: res.json(), headers: res.headers };
+  };
+  const post = async (url: string, body: unknown = {}, token?: string) => {
+    const { status, json } = await postFrom('127.0.0.1', url, body, token);
+    return { status, json };
   };
   const signIn = async (phone: string, shopIndex = 0): Promise<SignedIn> => {
     const g = await post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: phone });
@@ -57,5 +63,5 @@ export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness
     await post(API.activate, { brandId: shop.brandId, shopId: shop.shopId, adminPhone: phone, adminDevice: device, onLineStatus: '1' }, token);
     return { token, shop, shopInfo: info.json.data.shopInfo, adminInfo: info.json.data.adminInfo, device };
   };
-  return { app, sms, clock, post, signIn };
+  return { app, sms, clock, post, postFrom, signIn };
 }

@@ -1,28 +1,8 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import WebSocket from 'ws';
 import { API, harness, type Harness, type SignedIn } from './helpers';
-
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-  });
-}
-function nextMessage(ws: WebSocket, ms = 2000): Promise<any> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('no message')), ms);
-    ws.once('message', (d) => { clearTimeout(t); resolve(JSON.parse(String(d))); });
-  });
-}
-function closed(ws: WebSocket, ms = 2000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('not closed')), ms);
-    ws.once('close', (code) => { clearTimeout(t); resolve(code); });
-  });
-}
+import { closed, nextMessage, open } from './sockets';
 
 describe('live and push over real WebSockets on 127.0.0.1', () => {
   let h: Harness;

@@ -191,13 +191,13 @@ describe('shop lists and the token endpoint', () => {
     assert.equal(ok.json.token, ok.json.data.token);
     assert.ok(Buffer.from(ok.json.token, 'base64url').length >= 16);
     const other = await h.post(API.token, { applicationType: 'QV', brandId: '2001', shopId: '10001', adminGrade: '2', adminNumb: '90000002' });
-    assert.equal(other.json.code, 40301);
+    assert.equal(other.json.code, 40101);
     const wrongBrand = await h.post(API.token, { applicationType: 'QV', brandId: '2001', shopId: '10022', adminGrade: '2', adminNumb: '90000002' });
-    assert.equal(wrongBrand.json.code, 40301);
+    assert.equal(wrongBrand.json.code, 40101);
     const wrongGrade = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '1', adminNumb: '90000002' });
-    assert.equal(wrongGrade.json.code, 40301);
+    assert.equal(wrongGrade.json.code, 40101);
     const unknown = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '99999999' });
-    assert.equal(unknown.json.code, 40301);
+    assert.equal(unknown.json.code, 40101);
     const noAdmin = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2' });
     assert.equal(noAdmin.status, 400);
     // only the hash is stored
@@ -205,7 +205,7 @@ describe('shop lists and the token endpoint', () => {
     assert.ok(rows.every((r) => r.token_hash !== ok.json.token && /^[0-9a-f]{64}$/.test(r.token_hash)));
   });
 
-  it('the 10-minute window closes; an active app login keeps renewal possible', async () => {
+  it('the 10-minute window closes; an online mark keeps renewal possible', async () => {
     h.clock.advance(10 * 60_000 + 1000);
     const body = { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' };
     assert.equal((await h.post(API.token, body)).json.code, 40101);
@@ -220,8 +220,9 @@ describe('shop lists and the token endpoint', () => {
     // ... but not for a shop where the device is not online
     const elsewhere = await h.post(API.token, { ...body, shopId: '10023' });
     assert.equal(elsewhere.json.code, 40101);
-    // the shop list is available to an online admin, or with the admin's token
-    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code, 0);
+    // after the window the shop list needs the admin's token
+    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code, 40101);
+    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' }, renewed.json.token)).json.code, 0);
     // after sign-out (status "2") renewal ends
     await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: BRAND, adminDevice: s.device, onLineStatus: '2' }, renewed.json.token);
     assert.equal((await h.post(API.token, body)).json.code, 40101);

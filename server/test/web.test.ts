@@ -70,7 +70,7 @@ describe('file host, web export and CORS', () => {
     assert.deepEqual(api.json(), { code: 404, msg: '接口不存在' });
   });
 
-  it('allows CORS only for the own origin and the configured dev origins', async () => {
+  it('allows CORS for the configured dev origins, not for an origin that equals the Host header', async () => {
     const pre = (origin: string) => h.app.inject({
       method: 'OPTIONS', url: API.daily,
       headers: { origin, host: 'localhost:80', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,corvane_ver,applicationtype' },
@@ -78,8 +78,9 @@ describe('file host, web export and CORS', () => {
     const dev = await pre('http://localhost:8081');
     assert.equal(dev.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(dev.headers['access-control-allow-headers']), /token/);
-    const own = await pre('http://localhost:80');
-    assert.equal(own.headers['access-control-allow-origin'], 'http://localhost:80');
+    // an origin that merely equals the Host header is not the server's own
+    const hostOnly = await pre('http://localhost:80');
+    assert.equal(hostOnly.headers['access-control-allow-origin'], undefined);
     const evil = await pre('https://evil.example');
     assert.equal(evil.headers['access-control-allow-origin'], undefined);
   });
@@ -123,7 +124,8 @@ describe('bad input', () => {
     assert.equal(r.statusCode, 415);
     assert.equal(r.json().code, 415);
     const t = await raw('{"adminPhone":"13800000001"}', 'text/plain');
-    assert.equal(t.statusCode, 400);
+    assert.equal(t.statusCode, 415);
+    assert.equal(t.json().code, 415);
   });
 
   it('the server keeps working after all of it', async () => {

@@ -8,33 +8,46 @@ import { SharedPreferencesUtil } from './shared_preferences_util';
 import { webSocketChannel } from './web_socket_channel';
 
 const GOOD_TOKEN = 'token-of-shop-7';
+const RENEWED_TOKEN = 'renewed-token-of-shop-7';
+const REFUSED_SHOP = '10099';
 
-/** A small stand-in for the live endpoint: auth → ready, or close 4401 for any other token. */
+/**
+ * A small stand-in for the live endpoint: auth → ready; close 4401 for an unknown or expired token,
+ * 4403 for a shop the token may not use.
+ */
 function startLiveServer() {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws/live' });
-  const authed: ServerSocket[] = [];
+  const authed: { socket: ServerSocket; token: string }[] = [];
   const auths: unknown[] = [];
+  const valid = new Set([GOOD_TOKEN, RENEWED_TOKEN]);
   let connections = 0;
   server.on('connection', (socket) => {
     connections += 1;
     socket.once('message', (raw) => {
-      const hello = JSON.parse(String(raw)) as { type?: string; token?: string };
+      const hello = JSON.parse(String(raw)) as { type?: string; token?: string; shopId?: string };
       auths.push(hello);
-      if (hello.type !== 'auth' || hello.token !== GOOD_TOKEN)
+      if (hello.type !== 'auth' || !valid.has(hello.token ?? ''))
         return socket.close(4401, 'unauthorized');
-      authed.push(socket);
+      if (hello.shopId === REFUSED_SHOP) return socket.close(4403, 'shop not managed');
+      authed.push({ socket, token: hello.token! });
       socket.send(JSON.stringify({ type: 'ready', shopId: '7' }));
     });
   });
   const ready = new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const origin = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const openSockets = () => authed.filter((s) => s.readyState === WebSocket.OPEN);
+  const openSockets = () =>
+    authed.filter((a) => a.socket.readyState === WebSocket.OPEN).map((a) => a.socket);
   return {
     ready,
     origin,
     auths,
     connections: () => connections,
     openSockets,
+    /** The token ends: its sockets are closed with 4401 and it is refused from now on. */
+    expire: (token: string) => {
+      valid.delete(token);
+      authed.filter((a) => a.token === token).forEach((a) => a.socket.close(4401, 'token expired'));
+    },
     broadcast: (message: object) => openSockets().forEach((s) => s.send(JSON.stringify(message))),
     close: () =>
       new Promise<void>((resolve) => {
@@ -112,11 +125,47 @@ describe('in-app live service host', () => {
     expect(calls).toEqual(['updateListData']);
   });
 
-  it('gives up on a rejected token instead of reconnecting', async () => {
+  it('on a rejected token waits for a renewed one, then reconnects with it', async () => {
     SharedPreferencesUtil.setAPPToken('revoked');
     await host.invokeMethod('initSocket');
     await until(() => server.auths.length === 1, 'the auth message');
     await pause(400); // twenty times the first backoff step
+    expect(server.connections()).toBe(1);
+
+    SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN); // as the token interceptor stores a renewal
+    await until(() => server.openSockets().length === 1, 'the reconnect');
+
+    expect(server.auths).toEqual([
+      { type: 'auth', token: 'revoked', shopId: '10023' },
+      { type: 'auth', token: RENEWED_TOKEN, shopId: '10023' },
+    ]);
+  });
+
+  it('survives the expiry of its token: after the renewal it reconnects and keeps delivering', async () => {
+    await host.invokeMethod('initSocket');
+    await until(() => server.openSockets().length === 1, 'the live socket');
+
+    server.expire(GOOD_TOKEN);
+    await until(() => server.openSockets().length === 0, 'the close');
+    await pause(200);
+    expect(server.connections()).toBe(1);
+
+    SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN);
+    await until(() => server.openSockets().length === 1, 'the reconnect');
+    server.broadcast({ type: 'message_created', messageType: '1' });
+    await until(() => calls.length > 0, 'updateListData');
+
+    expect(calls).toEqual(['updateListData']);
+  });
+
+  it('stops for good when the shop is refused', async () => {
+    void SharedPreferencesUtil.setShopInfo(
+      JSON.stringify({ brandId: '2003', shopId: REFUSED_SHOP }),
+    );
+    await host.invokeMethod('initSocket');
+    await until(() => server.auths.length === 1, 'the auth message');
+    SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN);
+    await pause(400);
 
     expect(server.connections()).toBe(1);
   });

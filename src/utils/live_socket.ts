@@ -22,7 +22,8 @@ export interface LiveSocketOptions {
 /**
  * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
  * a renewed token is used from the next connection on; the shop is named because a shop switch
- * keeps the token of the shop left.
+ * keeps the token of the shop left. A rejected or expired token (4401) waits for the request
+ * client's renewal to store a new one, then reconnects with it.
  */
 export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
@@ -34,6 +35,7 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
         token: SharedPreferencesUtil.getAPPToken(),
         shopId: storedShopId(),
       }),
+    credential: () => SharedPreferencesUtil.getAPPToken(),
     onMessage: (message: ServerMessage) => {
       if (message.type === 'message_created') options.onMessageCreated();
     },

@@ -91,25 +91,104 @@ describe('ReconnectingSocket', () => {
   it.each([
     ['a rejected token', REJECTED_CLOSE_CODE],
     ['a refused shop', 4403],
-  ])('does not reconnect after the server closes for %s', (_case, code) => {
-    const onRejected = jest.fn();
-    const sockets: FakeSocket[] = [];
-    new ReconnectingSocket({
-      url: 'ws://127.0.0.1:1/ws/test',
-      label: 'test socket',
-      hello: () => '{}',
-      onMessage: () => {},
-      onRejected,
-      createSocket: () => {
-        sockets.push(new FakeSocket());
-        return sockets[sockets.length - 1];
-      },
-    });
-    sockets[0].drop(code);
-    jest.advanceTimersByTime(10 * 60_000);
+  ])(
+    'without a renewable credential, does not reconnect after the server closes for %s',
+    (_case, code) => {
+      const onRejected = jest.fn();
+      const sockets: FakeSocket[] = [];
+      new ReconnectingSocket({
+        url: 'ws://127.0.0.1:1/ws/test',
+        label: 'test socket',
+        hello: () => '{}',
+        onMessage: () => {},
+        onRejected,
+        createSocket: () => {
+          sockets.push(new FakeSocket());
+          return sockets[sockets.length - 1];
+        },
+      });
+      sockets[0].drop(code);
+      jest.advanceTimersByTime(10 * 60_000);
 
-    expect(sockets).toHaveLength(1);
-    expect(onRejected).toHaveBeenCalledTimes(1);
+      expect(sockets).toHaveLength(1);
+      expect(onRejected).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe('with a renewable credential', () => {
+    function setupWithCredential(initial: string) {
+      const credential = { value: initial };
+      const sockets: FakeSocket[] = [];
+      const onRejected = jest.fn();
+      const socket = new ReconnectingSocket({
+        url: 'ws://127.0.0.1:1/ws/test',
+        label: 'test socket',
+        hello: () => JSON.stringify({ type: 'auth', token: credential.value }),
+        credential: () => credential.value,
+        onMessage: () => {},
+        onRejected,
+        createSocket: () => {
+          sockets.push(new FakeSocket());
+          return sockets[sockets.length - 1];
+        },
+      });
+      const latest = () => sockets[sockets.length - 1];
+      const authenticate = () => {
+        latest().open();
+        latest().receive({ type: 'ready' });
+      };
+      return { socket, sockets, credential, onRejected, latest, authenticate };
+    }
+
+    it('waits after a 4401 until the credential changes to a non-empty one, then reconnects with it', () => {
+      const ctx = setupWithCredential('expired');
+      ctx.authenticate();
+      ctx.latest().drop(REJECTED_CLOSE_CODE);
+      jest.advanceTimersByTime(10 * 60_000);
+      expect(ctx.sockets).toHaveLength(1);
+
+      ctx.credential.value = ''; // a failed renewal
+      jest.advanceTimersByTime(10_000);
+      expect(ctx.sockets).toHaveLength(1);
+
+      ctx.credential.value = 'renewed';
+      jest.advanceTimersByTime(1_000);
+      expect(ctx.sockets).toHaveLength(2);
+      ctx.latest().open();
+      expect(ctx.latest().sent).toEqual([JSON.stringify({ type: 'auth', token: 'renewed' })]);
+      expect(ctx.onRejected).not.toHaveBeenCalled();
+    });
+
+    it('reconnects at once when the credential was renewed before the 4401 came', () => {
+      const ctx = setupWithCredential('first');
+      ctx.authenticate();
+      ctx.credential.value = 'second';
+      ctx.latest().drop(REJECTED_CLOSE_CODE);
+
+      expect(ctx.sockets).toHaveLength(2);
+    });
+
+    it('still ends for good on a refused shop (4403)', () => {
+      const ctx = setupWithCredential('token');
+      ctx.authenticate();
+      ctx.latest().drop(4403);
+      ctx.credential.value = 'renewed';
+      jest.advanceTimersByTime(10 * 60_000);
+
+      expect(ctx.sockets).toHaveLength(1);
+      expect(ctx.onRejected).toHaveBeenCalledTimes(1);
+    });
+
+    it('stops waiting on close()', () => {
+      const ctx = setupWithCredential('expired');
+      ctx.authenticate();
+      ctx.latest().drop(REJECTED_CLOSE_CODE);
+      ctx.socket.close();
+      ctx.credential.value = 'renewed';
+      jest.advanceTimersByTime(60_000);
+
+      expect(ctx.sockets).toHaveLength(1);
+    });
   });
 
   it('stays closed after close(), also when the old socket reports its close late', () => {

@@ -33,6 +33,12 @@ export interface ReconnectingSocketOptions {
   onMessage: (message: ServerMessage) => void;
   /** The server refused the hello; no reconnect follows. */
   onRejected?: () => void;
+  /**
+   * The credential that the hello carries. With it, a rejected credential (4401) does not end the
+   * socket: it waits until the credential has changed to another non-empty one (a renewal) and
+   * reconnects with that, looking every `backoff.initialMs`.
+   */
+  credential?: () => string;
   createSocket?: SocketFactory;
   backoff?: Backoff;
 }
@@ -41,8 +47,9 @@ const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as 
 
 /**
  * A socket that says hello, waits for "ready" and reconnects after every drop, waiting twice as
- * long after each failed attempt up to a cap. A rejection by the server ends it for good, so a bad
- * credential cannot turn into a reconnect loop.
+ * long after each failed attempt up to a cap. A rejection by the server ends it for good, or, for a
+ * renewable credential, until that credential changes, so a bad credential cannot turn into a
+ * reconnect loop.
  */
 export class ReconnectingSocket {
   private socket: SocketLike | undefined;
@@ -82,7 +89,11 @@ export class ReconnectingSocket {
     }
     this.socket = socket;
     let ready = false;
-    socket.onopen = () => socket.send(this.options.hello());
+    let sentCredential = '';
+    socket.onopen = () => {
+      sentCredential = this.options.credential?.() ?? '';
+      socket.send(this.options.hello());
+    };
     socket.onmessage = (event) => {
       const message = parse(event.data);
       if (!message) return;
@@ -99,6 +110,11 @@ export class ReconnectingSocket {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      if (event.code === REJECTED_CLOSE_CODE && this.options.credential) {
+        console.warn(`${this.options.label}: credential rejected, waiting for a renewed one`);
+        this.reconnectWhenRenewed(sentCredential);
+        return;
+      }
       if (REFUSED_CLOSE_CODES.has(event.code)) {
         this.stopped = true;
         console.warn(`${this.options.label}: rejected by the server, not reconnecting`);
@@ -107,6 +123,17 @@ export class ReconnectingSocket {
       }
       this.scheduleReconnect(event.code);
     };
+  }
+
+  private reconnectWhenRenewed(rejected: string): void {
+    if (this.stopped) return;
+    const current = this.options.credential?.() ?? '';
+    if (current !== '' && current !== rejected) {
+      this.failures = 0;
+      this.connect();
+      return;
+    }
+    this.timer = setTimeout(() => this.reconnectWhenRenewed(rejected), this.backoff.initialMs);
   }
 
   private scheduleReconnect(code?: number): void {

@@ -1,9 +1,12 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { adminById, adminByPhone, gradeIn, hasSignInProof, issueToken, tokenHeader, type AdminRow } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { adminById, adminByPhone, gradeIn, issueToken, lookupToken, tokenHeader, useOnlineMark, verifiedRecently, type AdminRow } from '../auth';
 import { SHOP_PAGE_SIZE, SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RESEND_MS, type Ctx } from '../context';
-import { ApiError, Codes, ok, OK_MSG } from '../errors';
+import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
+import { countAddress } from '../rate_limit';
 import { maskPhone } from '../sms';
+import { wrongOn } from '../sms_codes';
+import { localDay } from '../time';
 import { asBody, integer, PHONE_RE, text, type Body } from '../validate';
 
 const P = '/api/basics-service/web/login';
@@ -53,42 +56,52 @@ export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, pag
   };
 }
 
+const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误次数过多，请明天再试');
+
 export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // Sends an SMS code.
+  const { limits, perAddress } = ctx;
+
+  // Sends an SMS code. A phone without an account goes through the same steps and replies (its state
+  // kept in memory only), but nothing is sent.
   app.post(`${P}/app_admin_login/get_code`, async (req) => {
+    countAddress(perAddress.getCode, req, limits.getCodePerAddress);
     const body = asBody(req.body);
     const area = text(body, 'phoneAreaCode', { max: 8 });
     if (area !== undefined && area !== '' && area !== '+86') throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
     text(body, 'applicationType', { max: 16 });
     const phone = phoneOf(body);
     const now = ctx.now().getTime();
-    const last = ctx.q('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as { sent_at: number } | undefined;
-    if (last && now - last.sent_at < SMS_RESEND_MS) {
-      const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000);
+    const today = localDay(ctx.now());
+    const admin = adminByPhone(ctx, phone);
+    const known = !!admin;
+    const last = ctx.smsCodes.get(phone, known);
+    const wrongToday = wrongOn(last, today);
+    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+    if (last && now - last.sentAt < SMS_RESEND_MS) {
+      const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000);
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
     }
-    const admin = adminByPhone(ctx, phone);
-    const upsert = ctx.q(`INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries, void) VALUES (?, ?, ?, ?, 0, 0)
-      ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0, void = 0`);
     const data = { expireSeconds: SMS_CODE_TTL_MS / 1000, resendSeconds: SMS_RESEND_MS / 1000 };
-    if (!admin) {
-      // Same reply as for a known phone (no account enumeration); nothing is sent.
-      upsert.run(phone, null, now, now + SMS_CODE_TTL_MS);
-      ctx.log(`[短信] ${maskPhone(phone)} 未开通账号，未发送验证码`);
+    const fresh = { sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failedTries: 0, void: false, wrongDay: today, wrongCount: wrongToday };
+    if (!known) {
+      ctx.smsCodes.set(phone, false, { ...fresh, codeHash: null });
+      ctx.logUnknownPhone(`[短信] ${maskPhone(phone)} 未开通账号，未发送验证码`);
       return ok(data);
     }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    upsert.run(phone, codeHash(ctx, phone, code), now, now + SMS_CODE_TTL_MS);
+    ctx.smsCodes.set(phone, true, { ...fresh, codeHash: codeHash(ctx, phone, code) });
     try {
       await ctx.sms.send(phone, code);
     } catch {
-      ctx.q('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      // nothing was sent: allow another request at once, keep today's count of wrong codes
+      ctx.smsCodes.set(phone, true, { ...fresh, codeHash: null, sentAt: 0, void: true });
       throw new ApiError(Codes.SMS_SEND_FAILED, '短信发送失败，请稍后重试');
     }
     return ok(data);
   });
 
-  // Checks the code; a success opens the 10-minute window for shop lists and tokens.
+  // Checks the code; a success opens the 10-minute window for shop lists and tokens. The replies
+  // are the same whether or not the phone has an account.
   app.post(`${P}/app_admin_login/phone_code_admin`, async (req) => {
     const body = asBody(req.body);
     const phone = phoneOf(body);
@@ -96,39 +109,46 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     text(body, 'adminDevice', { max: 128 });
     text(body, 'applicationType', { max: 16 });
     const now = ctx.now().getTime();
-    const row = ctx.q('SELECT code_hash, expires_at, failed_tries, void FROM sms_codes WHERE phone = ?').get(phone) as
-      | { code_hash: string | null; expires_at: number; failed_tries: number; void: number }
-      | undefined;
-    if (!row || row.code_hash === null || row.void || row.expires_at <= now) {
-      throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
-    }
+    const today = localDay(ctx.now());
+    const admin = adminByPhone(ctx, phone);
+    const known = !!admin;
+    const state = ctx.smsCodes.get(phone, known);
+    const wrongToday = wrongOn(state, today);
+    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+    if (!state || state.void || state.expiresAt <= now) throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
     const given = Buffer.from(codeHash(ctx, phone, smsCode), 'hex');
-    const stored = Buffer.from(row.code_hash, 'hex');
-    if (given.length !== stored.length || !crypto.timingSafeEqual(given, stored)) {
-      const tries = row.failed_tries + 1;
-      ctx.q('UPDATE sms_codes SET failed_tries = ?, void = ? WHERE phone = ?').run(tries, tries >= SMS_MAX_TRIES ? 1 : 0, phone);
+    const stored = state.codeHash === null ? Buffer.alloc(given.length) : Buffer.from(state.codeHash, 'hex');
+    const matches = given.length === stored.length && crypto.timingSafeEqual(given, stored) && state.codeHash !== null;
+    if (!admin || !matches) {
+      const tries = state.failedTries + 1;
+      ctx.smsCodes.set(phone, known, { ...state, failedTries: tries, void: tries >= SMS_MAX_TRIES, wrongDay: today, wrongCount: wrongToday + 1 });
+      if (wrongToday + 1 >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
       if (tries >= SMS_MAX_TRIES) throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
       throw new ApiError(Codes.CODE_WRONG, `验证码错误，还可尝试${SMS_MAX_TRIES - tries}次`);
     }
-    const admin = adminByPhone(ctx, phone);
-    // single use: keep the row (for the 60 s resend rule) but void it
-    ctx.q('UPDATE sms_codes SET void = 1 WHERE phone = ?').run(phone);
-    if (!admin) throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
+    // single use: keep the state (for the 60 s resend rule and today's count) but void it
+    ctx.smsCodes.set(phone, true, { ...state, void: true, wrongDay: today, wrongCount: wrongToday });
     ctx.q('INSERT INTO phone_verifications (phone, verified_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verified_at = excluded.verified_at')
       .run(phone, now);
     return ok({ is_superAdmin: admin.is_super ? '1' : '0' });
   });
 
-  // Shop lists: {numb, shopList}, 10 a page, pages from 0.
-  const listHandler = (superOnly: boolean) => async (req: import('fastify').FastifyRequest) => {
+  // Shop lists: {numb, shopList}, 10 a page, pages from 0. They name the adminId that a token
+  // request needs, so they answer only within the sign-in window or to a valid token of the admin.
+  // A token header that is no longer valid gets HTTP 401: the app then renews its token (through its
+  // online mark) and repeats the request.
+  const listHandler = (superOnly: boolean) => async (req: FastifyRequest) => {
     const body = asBody(req.body);
     const phone = phoneOf(body);
     const likeContent = text(body, 'likeContent', { max: 50 }) ?? '';
     const page = integer(body, 'page', 0, 0, 100_000);
     text(body, 'applicationType', { max: 16 });
     const admin = adminByPhone(ctx, phone);
-    if (!admin || !hasSignInProof(ctx, admin, { token: tokenHeader(req) })) {
-      throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
+    const token = tokenHeader(req) ?? '';
+    if (!admin || !verifiedRecently(ctx, admin)) {
+      const session = token === '' ? undefined : lookupToken(ctx, token);
+      if (token !== '' && !session) throw unauthorized();
+      if (!admin || session?.adminId !== admin.admin_id) throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
     }
     if (superOnly && !admin.is_super) throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
     return ok(shopListPage(ctx, admin, likeContent, page));
@@ -137,20 +157,25 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${P}/app_login_admin_shop/bs_admin_get_shop_list_by_app`, listHandler(false));
 
   // Token endpoint: the token goes into data (read at sign-in) and the top level (read by the renewal).
+  // Every refusal has one answer, whatever its reason, and counts against the client address.
   app.post(`${P}/app_login_admin_token/get_app_token`, async (req) => {
+    const failures = perAddress.tokenFailures;
+    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress) throw tooManyRequests(failures.retryAfterSeconds(req.ip));
     const body = asBody(req.body);
     text(body, 'applicationType', { max: 16 });
     const brandId = text(body, 'brandId', { max: 32 }) ?? '';
     const shopId = text(body, 'shopId', { required: true, max: 32 })!;
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
-    const denied = new ApiError(Codes.FORBIDDEN_SHOP, '账号无权登录该店铺');
     const admin = adminById(ctx, adminNumb);
-    if (!admin) throw denied;
     const shop = ctx.q('SELECT brand_id FROM shops WHERE shop_id = ?').get(shopId) as { brand_id: string } | undefined;
-    const grade = gradeIn(ctx, admin, shopId);
-    if (!shop || !grade || (brandId !== '' && brandId !== shop.brand_id) || (adminGrade !== '' && adminGrade !== grade)) throw denied;
-    if (!hasSignInProof(ctx, admin, { shopId })) throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
+    const grade = admin && shop ? gradeIn(ctx, admin, shopId) : undefined;
+    const allowed = !!admin && !!shop && !!grade && (brandId === '' || brandId === shop.brand_id) && (adminGrade === '' || adminGrade === grade)
+      && (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
+    if (!allowed) {
+      failures.hit(req.ip);
+      throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
+    }
     const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shop.brand_id);
     return { code: 0, msg: OK_MSG, data: { token, expiresIn: Math.round((expiresAt - ctx.now().getTime()) / 1000) }, token };
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { gradeIn, requireSession, type Session } from '../auth';
+import { gradeIn, requireSession, setOnlineMark, type Session } from '../auth';
 import type { Ctx } from '../context';
 import { ApiError, badRequest, Codes, ok, unauthorized } from '../errors';
 import { daysBetween, isDateTime, localDay, localDateTime } from '../time';
@@ -90,6 +90,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(s.adminId, shop.shop_id, device, status, now);
       ctx.q('INSERT INTO app_login_events (admin_id, shop_id, device, status, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(s.adminId, shop.shop_id, device, status, now);
+      setOnlineMark(ctx, s.adminId, shop.shop_id, status === '1');
     })();
     return ok({ shopId: shop.shop_id, onLineStatus: status });
   });

@@ -1,0 +1,94 @@
+/**
+ * Limits and time-outs of the server, each a setting (see README, "Limits"). The defaults leave a
+ * demo and the browser tests, all from 127.0.0.1, far below every limit; a flood from one address
+ * meets them within a minute.
+ */
+export interface Limits {
+  /** Length of the window of the per-address counters. */
+  addressWindowSeconds: number;
+  /** get_code calls per client address and window. */
+  getCodePerAddress: number;
+  /** POST /push/register calls per client address and window. */
+  pushRegisterPerAddress: number;
+  /** Refused get_app_token calls per client address and window; then every call is refused. */
+  tokenFailuresPerAddress: number;
+  /** Wrong SMS codes per phone and calendar day; then the phone is locked until the next day. */
+  wrongCodesPerPhonePerDay: number;
+  /** Console lines about unknown phones per window; the rest is summed up in one line. */
+  unknownPhoneLogLines: number;
+  /** Entries kept in memory per table (client addresses, unknown phones); the oldest go first. */
+  trackedKeys: number;
+  /** An online mark that no renewal has used for this long no longer allows one. */
+  onlineMarkDays: number;
+  /** How long the previous token of an admin and shop stays valid after a new one is issued. */
+  tokenGraceSeconds: number;
+  /** Whole request, from the first byte to the last byte of the body. */
+  requestTimeoutMs: number;
+  /** Request line and headers. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection without any traffic (WebSockets excepted). */
+  idleTimeoutMs: number;
+  /** How long one statement waits for a database locked by another process before a 503. */
+  dbBusyTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  addressWindowSeconds: 600,
+  getCodePerAddress: 100,
+  pushRegisterPerAddress: 100,
+  tokenFailuresPerAddress: 30,
+  wrongCodesPerPhonePerDay: 20,
+  unknownPhoneLogLines: 20,
+  trackedKeys: 10_000,
+  onlineMarkDays: 30,
+  tokenGraceSeconds: 30,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  dbBusyTimeoutMs: 100,
+};
+
+/** The environment variable of each setting. */
+export const LIMIT_ENV: Record<keyof Limits, string> = {
+  addressWindowSeconds: 'ADDRESS_WINDOW_SECONDS',
+  getCodePerAddress: 'GET_CODE_PER_ADDRESS',
+  pushRegisterPerAddress: 'PUSH_REGISTER_PER_ADDRESS',
+  tokenFailuresPerAddress: 'TOKEN_FAILURES_PER_ADDRESS',
+  wrongCodesPerPhonePerDay: 'WRONG_CODES_PER_PHONE_PER_DAY',
+  unknownPhoneLogLines: 'UNKNOWN_PHONE_LOG_LINES',
+  trackedKeys: 'TRACKED_KEYS',
+  onlineMarkDays: 'ONLINE_MARK_DAYS',
+  tokenGraceSeconds: 'TOKEN_GRACE_SECONDS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  idleTimeoutMs: 'IDLE_TIMEOUT_MS',
+  dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
+};
+
+/** The defaults with the given settings applied; every value must be a positive number. */
+export function resolveLimits(given: Partial<Limits> = {}): Limits {
+  const limits = { ...DEFAULT_LIMITS, ...given };
+  for (const [key, value] of Object.entries(limits)) {
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+      throw new Error(`${LIMIT_ENV[key as keyof Limits]} must be a positive number`);
+    }
+  }
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error(`${LIMIT_ENV.headersTimeoutMs} must not exceed ${LIMIT_ENV.requestTimeoutMs}`);
+  }
+  return limits;
+}
+
+/** The settings found in an environment (unset or empty variables keep their defaults). */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
+    const raw = env[name];
+    if (raw !== undefined && raw !== '') out[key] = Number(raw);
+  }
+  return out;
+}
