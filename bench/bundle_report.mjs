@@ -1,7 +1,6 @@
 // `npm run bench:bundle`: exports the web app with source maps and prints, per JS file, its size
 // (minified and gzip -9) and the packages that fill it, largest first.
-import { readFileSync, readdirSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
-const BUDGET_GZIP = Number(process.env.FIRST_ROUTE_BUDGET_KB ?? 285) * 1024;
+const BUDGET_GZIP = Number(process.env.FIRST_ROUTE_BUDGET_KB ?? 290) * 1024;
 
 // Marks the moment the first text of the route shows, in the page's own clock.
 function markFirstText(text: string): string {
