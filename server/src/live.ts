@@ -50,8 +50,12 @@ export class LiveHub {
     remove(this.live, conn.shopId, conn);
     remove(this.liveByToken, conn.tokenHash, conn);
   }
-  addPush(regId: string, ws: WebSocket): void { add(this.push, regId, ws); }
-  removePush(regId: string, ws: WebSocket): void { remove(this.push, regId, ws); }
+  addPush(regId: string, ws: WebSocket): void {
+    add(this.push, regId, ws);
+  }
+  removePush(regId: string, ws: WebSocket): void {
+    remove(this.push, regId, ws);
+  }
 
   /** A token now ends earlier than it did (it was replaced): its sockets follow. */
   tokenShortened(tokenHash: string): void {
@@ -59,21 +63,43 @@ export class LiveHub {
   }
 
   /** Fan-out of a new message: live sockets of the shop whose token still holds, and push to its online devices. */
-  messageCreated(shopId: string, messageType: '1' | '2', kind: MessageKind, messageId: number): void {
+  messageCreated(
+    shopId: string,
+    messageType: '1' | '2',
+    kind: MessageKind,
+    messageId: number,
+  ): void {
     const ctx = this.getCtx();
-    const live = JSON.stringify({ type: 'message_created', messageType, shopId, messageId: String(messageId) });
+    const live = JSON.stringify({
+      type: 'message_created',
+      messageType,
+      shopId,
+      messageId: String(messageId),
+    });
     for (const conn of [...(this.live.get(shopId) ?? [])]) {
       if (tokenExpiry(ctx, conn.tokenHash) === undefined) closeExpired(conn);
       else send(conn.ws, live);
     }
-    const devices = ctx.q("SELECT DISTINCT device FROM app_logins WHERE shop_id = ? AND status = '1' AND device <> ''")
+    const devices = ctx
+      .q(
+        "SELECT DISTINCT device FROM app_logins WHERE shop_id = ? AND status = '1' AND device <> ''",
+      )
       .all(shopId) as { device: string }[];
-    const note = JSON.stringify({ type: 'notification', title: PUSH_TITLE, alert: PUSH_ALERTS[kind], extras: { shopId, messageType } });
+    const note = JSON.stringify({
+      type: 'notification',
+      title: PUSH_TITLE,
+      alert: PUSH_ALERTS[kind],
+      extras: { shopId, messageType },
+    });
     for (const { device } of devices) for (const ws of this.push.get(device) ?? []) send(ws, note);
   }
 
   closeAll(): void {
-    for (const set of this.live.values()) for (const conn of set) { clearTimeout(conn.timer); conn.ws.terminate(); }
+    for (const set of this.live.values())
+      for (const conn of set) {
+        clearTimeout(conn.timer);
+        conn.ws.terminate();
+      }
     for (const set of this.push.values()) for (const ws of set) ws.terminate();
     this.live.clear();
     this.liveByToken.clear();
@@ -137,7 +163,12 @@ function guarded(ctx: Ctx, ws: WebSocket, handle: (raw: unknown) => void): (raw:
 }
 
 /** Inserts a reminder message and notifies the live and push listeners of its shop. */
-export function createMessage(ctx: Ctx, shopId: string, kind: MessageKind, content: string): { messageId: number; messageType: '1' | '2' } {
+export function createMessage(
+  ctx: Ctx,
+  shopId: string,
+  kind: MessageKind,
+  content: string,
+): { messageId: number; messageType: '1' | '2' } {
   const messageType = kind === 'checkout' ? '2' : '1';
   const messageId = ctx.store.insertMessage(shopId, messageType, content, localDateTime(ctx.now()));
   ctx.hub.messageCreated(shopId, messageType, kind, messageId);
@@ -147,7 +178,9 @@ export function createMessage(ctx: Ctx, shopId: string, kind: MessageKind, conte
 function parseFirst(raw: unknown): Record<string, unknown> | undefined {
   try {
     const v = JSON.parse(String(raw)) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+    return v && typeof v === 'object' && !Array.isArray(v)
+      ? (v as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -158,29 +191,36 @@ export function isLoopback(addr: string | undefined): boolean {
   return addr === '::1' || addr.startsWith('127.') || addr.startsWith('::ffff:127.');
 }
 
-export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEndpoints: boolean }): void {
+export function registerLiveRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  opts: { devEndpoints: boolean },
+): void {
   // Live channel of the app: {"type":"auth","token","shopId"?} → {"type":"ready","shopId"} or close
   // 4401. A shop switch keeps the old token, so the app names the shop it now works in; the
   // token's administrator must manage it. The socket closes with 4401 when its token ends.
   app.get('/ws/live', { websocket: true }, (ws: WebSocket) => {
     let conn: LiveConn | undefined;
     const timer = setTimeout(() => ws.close(4401, 'auth timeout'), AUTH_TIMEOUT_MS);
-    ws.on('message', guarded(ctx, ws, (raw) => {
-      if (conn) {
+    ws.on(
+      'message',
+      guarded(ctx, ws, (raw) => {
+        if (conn) {
+          const m = parseFirst(raw);
+          if (m?.type === 'ping') send(ws, JSON.stringify({ type: 'pong' }));
+          return;
+        }
+        clearTimeout(timer);
         const m = parseFirst(raw);
-        if (m?.type === 'ping') send(ws, JSON.stringify({ type: 'pong' }));
-        return;
-      }
-      clearTimeout(timer);
-      const m = parseFirst(raw);
-      const s = m?.type === 'auth' ? lookupToken(ctx, m.token) : undefined;
-      if (!s) return ws.close(4401, 'unauthorized');
-      const wanted = typeof m?.shopId === 'string' && m.shopId !== '' ? m.shopId : s.shopId;
-      if (!gradeIn(ctx, s.admin, wanted)) return ws.close(4403, 'shop not managed');
-      conn = { ws, shopId: wanted, tokenHash: s.tokenHash };
-      ctx.hub.addLive(conn);
-      send(ws, JSON.stringify({ type: 'ready', shopId: wanted }));
-    }));
+        const s = m?.type === 'auth' ? lookupToken(ctx, m.token) : undefined;
+        if (!s) return ws.close(4401, 'unauthorized');
+        const wanted = typeof m?.shopId === 'string' && m.shopId !== '' ? m.shopId : s.shopId;
+        if (!gradeIn(ctx, s.admin, wanted)) return ws.close(4403, 'shop not managed');
+        conn = { ws, shopId: wanted, tokenHash: s.tokenHash };
+        ctx.hub.addLive(conn);
+        send(ws, JSON.stringify({ type: 'ready', shopId: wanted }));
+      }),
+    );
     ws.on('close', () => {
       clearTimeout(timer);
       if (conn) ctx.hub.removeLive(conn);
@@ -193,29 +233,42 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEn
     countAddress(ctx.perAddress.pushRegister, req, ctx.limits.pushRegisterPerAddress);
     const body = asBody(req.body);
     const given = text(body, 'registrationId', { max: 64 });
-    if (given && REG_ID_RE.test(given) && ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(given)) {
+    if (
+      given &&
+      REG_ID_RE.test(given) &&
+      ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(given)
+    ) {
       return { registrationId: given };
     }
     const registrationId = crypto.randomBytes(16).toString('hex');
-    ctx.q('INSERT INTO push_devices (registration_id, created_at) VALUES (?, ?)').run(registrationId, ctx.now().getTime());
+    ctx
+      .q('INSERT INTO push_devices (registration_id, created_at) VALUES (?, ?)')
+      .run(registrationId, ctx.now().getTime());
     return { registrationId };
   });
 
   app.get('/ws/push', { websocket: true }, (ws: WebSocket) => {
     let regId: string | undefined;
     const timer = setTimeout(() => ws.close(4401, 'hello timeout'), AUTH_TIMEOUT_MS);
-    ws.on('message', guarded(ctx, ws, (raw) => {
-      if (regId) return;
-      clearTimeout(timer);
-      const m = parseFirst(raw);
-      const id = m?.type === 'hello' && typeof m.registrationId === 'string' ? m.registrationId : '';
-      if (!REG_ID_RE.test(id) || !ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id)) {
-        return ws.close(4401, 'unknown registrationId');
-      }
-      regId = id;
-      ctx.hub.addPush(regId, ws);
-      send(ws, JSON.stringify({ type: 'ready' }));
-    }));
+    ws.on(
+      'message',
+      guarded(ctx, ws, (raw) => {
+        if (regId) return;
+        clearTimeout(timer);
+        const m = parseFirst(raw);
+        const id =
+          m?.type === 'hello' && typeof m.registrationId === 'string' ? m.registrationId : '';
+        if (
+          !REG_ID_RE.test(id) ||
+          !ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id)
+        ) {
+          return ws.close(4401, 'unknown registrationId');
+        }
+        regId = id;
+        ctx.hub.addPush(regId, ws);
+        send(ws, JSON.stringify({ type: 'ready' }));
+      }),
+    );
     ws.on('close', () => {
       clearTimeout(timer);
       if (regId) ctx.hub.removePush(regId, ws);
@@ -233,7 +286,8 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEn
     const body = asBody(req.body);
     const shopId = text(body, 'shopId', { required: true, max: 32 })!;
     const kind = (text(body, 'kind', { max: 16 }) ?? 'create') as MessageKind;
-    if (!['create', 'cancel', 'checkout'].includes(kind)) throw badRequest('参数错误：kind 应为 create、cancel 或 checkout');
+    if (!['create', 'cancel', 'checkout'].includes(kind))
+      throw badRequest('参数错误：kind 应为 create、cancel 或 checkout');
     const kindOfShop = kinds.get(shopId);
     if (!kindOfShop || !ctx.q('SELECT 1 FROM shops WHERE shop_id = ?').get(shopId)) {
       throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
@@ -241,7 +295,10 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx, opts: { devEn
     const r = mulberry32(crypto.randomInt(0, 2 ** 31));
     const when = new Date(ctx.now().getTime() + 86_400_000);
     const slot = `${when.getMonth() + 1}月${when.getDate()}日 ${14 + Math.floor(r() * 6)}:${r() < 0.5 ? '00' : '30'}`;
-    const content = kind === 'checkout' ? '顾客刘女士已结账：「精选护理」268.00元，支付方式：微信' : reservationText(r, kindOfShop, slot, kind === 'cancel');
+    const content =
+      kind === 'checkout'
+        ? '顾客刘女士已结账：「精选护理」268.00元，支付方式：微信'
+        : reservationText(r, kindOfShop, slot, kind === 'cancel');
     const m = createMessage(ctx, shopId, kind, content);
     return ok({ messageId: String(m.messageId), messageType: m.messageType, shopId });
   });

@@ -21,7 +21,14 @@ export interface ReportSums {
   cardGoodsCents: number;
 }
 
-const ZERO: ReportSums = { cashCents: 0, wechatCents: 0, alipayCents: 0, bankCents: 0, cardServiceCents: 0, cardGoodsCents: 0 };
+const ZERO: ReportSums = {
+  cashCents: 0,
+  wechatCents: 0,
+  alipayCents: 0,
+  bankCents: 0,
+  cardServiceCents: 0,
+  cardGoodsCents: 0,
+};
 
 const SUM_COLUMNS_FROM_ORDERS = `
   COALESCE(SUM(CASE WHEN pay_method = 'cash'   THEN amount_cents END), 0) AS cashCents,
@@ -95,7 +102,8 @@ export class Store {
 
   /** Highest order id so far (0 when none). */
   maxOrderId(): number {
-    return (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM orders').get() as { m: number }).m;
+    return (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM orders').get() as { m: number })
+      .m;
   }
 
   /** Adds the orders with id > afterId to the roll-up (after a bulk insert without roll-up). */
@@ -130,7 +138,8 @@ export class Store {
     const startsAtMidnight = start.slice(11) === '00:00:00';
     const endsAtLastSecond = end.slice(11) === '23:59:59';
     if (sd === ed) {
-      if (startsAtMidnight && endsAtLastSecond) this.add(acc, this.sumDaily.get(shopId, sd, sd) as ReportSums);
+      if (startsAtMidnight && endsAtLastSecond)
+        this.add(acc, this.sumDaily.get(shopId, sd, sd) as ReportSums);
       else this.add(acc, this.sumOrders.get(shopId, start, end) as ReportSums);
       return acc;
     }
@@ -144,7 +153,8 @@ export class Store {
       this.add(acc, this.sumOrders.get(shopId, `${ed} 00:00:00`, end) as ReportSums);
       lastFull = addDays(ed, -1);
     }
-    if (firstFull <= lastFull) this.add(acc, this.sumDaily.get(shopId, firstFull, lastFull) as ReportSums);
+    if (firstFull <= lastFull)
+      this.add(acc, this.sumDaily.get(shopId, firstFull, lastFull) as ReportSums);
     return acc;
   }
 
@@ -153,7 +163,12 @@ export class Store {
     return { ...(this.sumOrders.get(shopId, start, end) as ReportSums) };
   }
 
-  insertMessage(shopId: string, messageType: '1' | '2', content: string, createTime: string): number {
+  insertMessage(
+    shopId: string,
+    messageType: '1' | '2',
+    content: string,
+    createTime: string,
+  ): number {
     return Number(this.insMessage.run(shopId, messageType, content, createTime).lastInsertRowid);
   }
 }

@@ -1,7 +1,23 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { adminById, adminByPhone, gradeIn, issueToken, lookupToken, tokenHeader, useOnlineMark, verifiedRecently, type AdminRow } from '../auth';
-import { SHOP_PAGE_SIZE, SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RESEND_MS, type Ctx } from '../context';
+import {
+  adminById,
+  adminByPhone,
+  gradeIn,
+  issueToken,
+  lookupToken,
+  tokenHeader,
+  useOnlineMark,
+  verifiedRecently,
+  type AdminRow,
+} from '../auth';
+import {
+  SHOP_PAGE_SIZE,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_TRIES,
+  SMS_RESEND_MS,
+  type Ctx,
+} from '../context';
 import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
 import { countAddress } from '../rate_limit';
 import { maskPhone } from '../sms';
@@ -22,8 +38,15 @@ function codeHash(ctx: Ctx, phone: string, code: string): string {
 }
 
 interface ShopItemRow {
-  shop_id: string; brand_id: string; brand_name: string; shop_name: string; shop_logo: string | null;
-  brand_admin_name: string; brand_admin_phone: string; version: string; grade: string;
+  shop_id: string;
+  brand_id: string;
+  brand_name: string;
+  shop_name: string;
+  shop_logo: string | null;
+  brand_admin_name: string;
+  brand_admin_phone: string;
+  version: string;
+  grade: string;
 }
 
 /** Shape A page of the shops an admin may manage, filtered by likeContent. */
@@ -36,8 +59,11 @@ export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, pag
     : `FROM shops s JOIN brands b ON b.brand_id = s.brand_id JOIN admin_shops a ON a.shop_id = s.shop_id AND a.admin_id = ? WHERE ${filter}`;
   const params = admin.is_super ? [q, q, q, q] : [admin.admin_id, q, q, q, q];
   const numb = (ctx.q(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-  const rows = ctx.q(`SELECT s.shop_id, s.brand_id, b.brand_name, s.shop_name, s.shop_logo, s.brand_admin_name, s.brand_admin_phone, s.version,
-              ${admin.is_super ? "'1'" : 'a.grade'} AS grade ${from} ORDER BY s.sort_order LIMIT ? OFFSET ?`)
+  const rows = ctx
+    .q(
+      `SELECT s.shop_id, s.brand_id, b.brand_name, s.shop_name, s.shop_logo, s.brand_admin_name, s.brand_admin_phone, s.version,
+              ${admin.is_super ? "'1'" : 'a.grade'} AS grade ${from} ORDER BY s.sort_order LIMIT ? OFFSET ?`,
+    )
     .all(...params, SHOP_PAGE_SIZE, page * SHOP_PAGE_SIZE) as ShopItemRow[];
   return {
     numb,
@@ -67,7 +93,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     countAddress(perAddress.getCode, req, limits.getCodePerAddress);
     const body = asBody(req.body);
     const area = text(body, 'phoneAreaCode', { max: 8 });
-    if (area !== undefined && area !== '' && area !== '+86') throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
+    if (area !== undefined && area !== '' && area !== '+86')
+      throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
     text(body, 'applicationType', { max: 16 });
     const phone = phoneOf(body);
     const now = ctx.now().getTime();
@@ -82,7 +109,14 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const data = { expireSeconds: SMS_CODE_TTL_MS / 1000, resendSeconds: SMS_RESEND_MS / 1000 };
-    const fresh = { sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failedTries: 0, void: false, wrongDay: today, wrongCount: wrongToday };
+    const fresh = {
+      sentAt: now,
+      expiresAt: now + SMS_CODE_TTL_MS,
+      failedTries: 0,
+      void: false,
+      wrongDay: today,
+      wrongCount: wrongToday,
+    };
     if (!known) {
       ctx.smsCodes.set(phone, false, { ...fresh, codeHash: null });
       ctx.logUnknownPhone(`[短信] ${maskPhone(phone)} 未开通账号，未发送验证码`);
@@ -115,20 +149,40 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const state = ctx.smsCodes.get(phone, known);
     const wrongToday = wrongOn(state, today);
     if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
-    if (!state || state.void || state.expiresAt <= now) throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
+    if (!state || state.void || state.expiresAt <= now)
+      throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
     const given = Buffer.from(codeHash(ctx, phone, smsCode), 'hex');
-    const stored = state.codeHash === null ? Buffer.alloc(given.length) : Buffer.from(state.codeHash, 'hex');
-    const matches = given.length === stored.length && crypto.timingSafeEqual(given, stored) && state.codeHash !== null;
+    const stored =
+      state.codeHash === null ? Buffer.alloc(given.length) : Buffer.from(state.codeHash, 'hex');
+    const matches =
+      given.length === stored.length &&
+      crypto.timingSafeEqual(given, stored) &&
+      state.codeHash !== null;
     if (!admin || !matches) {
       const tries = state.failedTries + 1;
-      ctx.smsCodes.set(phone, known, { ...state, failedTries: tries, void: tries >= SMS_MAX_TRIES, wrongDay: today, wrongCount: wrongToday + 1 });
+      ctx.smsCodes.set(phone, known, {
+        ...state,
+        failedTries: tries,
+        void: tries >= SMS_MAX_TRIES,
+        wrongDay: today,
+        wrongCount: wrongToday + 1,
+      });
       if (wrongToday + 1 >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
-      if (tries >= SMS_MAX_TRIES) throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
+      if (tries >= SMS_MAX_TRIES)
+        throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
       throw new ApiError(Codes.CODE_WRONG, `验证码错误，还可尝试${SMS_MAX_TRIES - tries}次`);
     }
     // single use: keep the state (for the 60 s resend rule and today's count) but void it
-    ctx.smsCodes.set(phone, true, { ...state, void: true, wrongDay: today, wrongCount: wrongToday });
-    ctx.q('INSERT INTO phone_verifications (phone, verified_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verified_at = excluded.verified_at')
+    ctx.smsCodes.set(phone, true, {
+      ...state,
+      void: true,
+      wrongDay: today,
+      wrongCount: wrongToday,
+    });
+    ctx
+      .q(
+        'INSERT INTO phone_verifications (phone, verified_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verified_at = excluded.verified_at',
+      )
       .run(phone, now);
     return ok({ is_superAdmin: admin.is_super ? '1' : '0' });
   });
@@ -148,9 +202,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!admin || !verifiedRecently(ctx, admin)) {
       const session = token === '' ? undefined : lookupToken(ctx, token);
       if (token !== '' && !session) throw unauthorized();
-      if (!admin || session?.adminId !== admin.admin_id) throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
+      if (!admin || session?.adminId !== admin.admin_id)
+        throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
     }
-    if (superOnly && !admin.is_super) throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
+    if (superOnly && !admin.is_super)
+      throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
     return ok(shopListPage(ctx, admin, likeContent, page));
   };
   app.post(`${P}/app_login_admin_shop/super_admin_get_shop_list`, listHandler(true));
@@ -160,7 +216,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every refusal has one answer, whatever its reason, and counts against the client address.
   app.post(`${P}/app_login_admin_token/get_app_token`, async (req) => {
     const failures = perAddress.tokenFailures;
-    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress) throw tooManyRequests(failures.retryAfterSeconds(req.ip));
+    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress)
+      throw tooManyRequests(failures.retryAfterSeconds(req.ip));
     const body = asBody(req.body);
     text(body, 'applicationType', { max: 16 });
     const brandId = text(body, 'brandId', { max: 32 }) ?? '';
@@ -168,15 +225,26 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
     const admin = adminById(ctx, adminNumb);
-    const shop = ctx.q('SELECT brand_id FROM shops WHERE shop_id = ?').get(shopId) as { brand_id: string } | undefined;
+    const shop = ctx.q('SELECT brand_id FROM shops WHERE shop_id = ?').get(shopId) as
+      { brand_id: string } | undefined;
     const grade = admin && shop ? gradeIn(ctx, admin, shopId) : undefined;
-    const allowed = !!admin && !!shop && !!grade && (brandId === '' || brandId === shop.brand_id) && (adminGrade === '' || adminGrade === grade)
-      && (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
+    const allowed =
+      !!admin &&
+      !!shop &&
+      !!grade &&
+      (brandId === '' || brandId === shop.brand_id) &&
+      (adminGrade === '' || adminGrade === grade) &&
+      (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
     if (!allowed) {
       failures.hit(req.ip);
       throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
     }
     const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shop.brand_id);
-    return { code: 0, msg: OK_MSG, data: { token, expiresIn: Math.round((expiresAt - ctx.now().getTime()) / 1000) }, token };
+    return {
+      code: 0,
+      msg: OK_MSG,
+      data: { token, expiresIn: Math.round((expiresAt - ctx.now().getTime()) / 1000) },
+      token,
+    };
   });
 }
