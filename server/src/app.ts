@@ -13,10 +13,15 @@ import type { Ctx } from './context';
 import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
 import { resolveLimits, type Limits } from './limits';
-import { createMessage, LiveHub, registerLiveRoutes, type MessageKind } from './live';
+import { createMessage } from './live/create_message';
+import { LiveHub } from './live/hub';
+import type { MessageKind } from './live/message_kind';
 import { ownOrigins } from './origins';
 import { WindowCounter } from './rate_limit';
+import { registerDevRoutes } from './routes/dev';
+import { registerLiveRoutes } from './routes/live';
 import { registerLoginRoutes } from './routes/login';
+import { registerPushRoutes } from './routes/push';
 import { registerShopRoutes } from './routes/shop';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
@@ -210,7 +215,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerLoginRoutes(app, ctx);
   registerShopRoutes(app, ctx);
-  registerLiveRoutes(app, ctx, { devEndpoints: options.devEndpoints ?? true });
+  registerLiveRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx);
   await registerWeb(
     app,
     PUBLIC_DIR,

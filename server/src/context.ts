@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { DB } from './db';
 import type { Limits } from './limits';
-import type { LiveHub } from './live';
+import type { LiveHub } from './live/hub';
 import type { WindowCounter } from './rate_limit';
 import type { SmsSender } from './sms';
 import type { SmsCodeStore } from './sms_codes';

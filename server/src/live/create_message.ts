@@ -1,0 +1,16 @@
+import type { Ctx } from '../context';
+import { localDateTime } from '../time';
+import type { MessageKind } from './message_kind';
+
+/** Inserts a reminder message and notifies the live and push listeners of its shop. */
+export function createMessage(
+  ctx: Ctx,
+  shopId: string,
+  kind: MessageKind,
+  content: string,
+): { messageId: number; messageType: '1' | '2' } {
+  const messageType = kind === 'checkout' ? '2' : '1';
+  const messageId = ctx.store.insertMessage(shopId, messageType, content, localDateTime(ctx.now()));
+  ctx.hub.messageCreated(shopId, messageType, kind, messageId);
+  return { messageId, messageType };
+}
