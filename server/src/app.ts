@@ -10,6 +10,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Ctx } from './context';
+import { OrderStore } from './data/orders';
+import { SmsCodeStore } from './data/sms_codes';
 import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
 import { resolveLimits, type Limits } from './limits';
@@ -25,8 +27,6 @@ import { registerPushRoutes } from './routes/push';
 import { registerShopRoutes } from './routes/shop';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
-import { SmsCodeStore } from './sms_codes';
-import { Store } from './store';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -69,7 +69,7 @@ export interface BuildOptions {
 
 export interface QuorvelServices {
   db: DB;
-  store: Store;
+  store: OrderStore;
   ctx: Ctx;
   seedResult?: SeedResult;
   /** Creates a reminder message in a shop and notifies live and push listeners. */
@@ -92,7 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const log = options.log ?? ((l: string) => console.log(l));
   const limits = resolveLimits(options.limits);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, Math.round(limits.dbBusyTimeoutMs));
-  const store = new Store(db);
+  const store = new OrderStore(db);
   let seedResult: SeedResult | undefined;
   if (options.seed !== false) {
     seedResult = seedDatabase(

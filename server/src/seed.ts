@@ -1,7 +1,11 @@
+import { assignShop, insertAdmin } from './data/admins';
+import { insertMessage } from './data/messages';
+import { getMeta, setMeta } from './data/meta';
+import type { Category, OrderInput, OrderStore, PayMethod } from './data/orders';
+import { logReserveConf } from './data/reserve_conf_log';
+import { insertBrand, insertShop } from './data/shops';
 import type { DB } from './db';
-import { getMeta, setMeta } from './db';
 import { intBetween, pick, rngFor, weighted, type Rng } from './rng';
-import { Store, type Category, type OrderInput, type PayMethod } from './store';
 import { addDays, localDateTime, localDay, secondsToClock, weekday } from './time';
 
 export interface SeedOptions {
@@ -419,7 +423,7 @@ export interface SeedResult {
  */
 export function seedDatabase(
   db: DB,
-  store: Store,
+  store: OrderStore,
   now: Date,
   options: SeedOptions = {},
 ): SeedResult {
@@ -447,9 +451,6 @@ export function seedDatabase(
     if (watermark >= nowText) return;
     const firstDay = watermark.slice(0, 10);
     const lastIdBefore = store.maxOrderId();
-    const insMsg = db.prepare(
-      'INSERT INTO messages (shop_id, message_type, content, create_time) VALUES (?, ?, ?, ?)',
-    );
     for (let day = firstDay; day <= today; day = addDays(day, 1)) {
       for (const shop of shops) {
         for (const o of dayOrders(opts.rngSeed, shop, day, opts.ordersPerShopPerDay)) {
@@ -460,7 +461,7 @@ export function seedDatabase(
         }
         for (const m of dayMessages(opts.rngSeed, shop, day, opts.messagesPerShopPerDay)) {
           if (m.createTime > watermark && m.createTime <= nowText) {
-            insMsg.run(m.shopId, m.messageType, m.content, m.createTime);
+            insertMessage(db, m);
             messages++;
           }
         }
@@ -474,26 +475,19 @@ export function seedDatabase(
 
 function seedAccounts(db: DB, now: Date, seed: number, shops: ShopDef[]): void {
   const today = localDay(now);
-  const insBrand = db.prepare('INSERT INTO brands (brand_id, brand_name) VALUES (?, ?)');
-  const insShop =
-    db.prepare(`INSERT INTO shops (shop_id, brand_id, shop_name, shop_logo, version, time_pass, brand_admin_name, brand_admin_phone, address, reserve_broadcast, sort_order)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insAdmin = db.prepare(
-    'INSERT INTO admins (admin_id, phone, name, is_super) VALUES (?, ?, ?, ?)',
-  );
-  const insAdminShop = db.prepare(
-    'INSERT INTO admin_shops (admin_id, shop_id, grade) VALUES (?, ?, ?)',
-  );
-  const insLog =
-    db.prepare(`INSERT INTO reserve_conf_log (shop_id, value, token_admin_id, edit_user_id, edit_user_phone, edit_from, edit_user_name, edit_machine_info, edit_application_type, edit_user_type, created_at)
-    VALUES (?, ?, NULL, ?, ?, '', ?, ?, 'QV', 'admin', ?)`);
-
-  insAdmin.run(SUPER_ADMIN.adminId, SUPER_ADMIN.phone, SUPER_ADMIN.name, 1);
+  const admin = (a: { adminId: string; phone: string; name: string }, isSuper: boolean) =>
+    insertAdmin(db, {
+      admin_id: a.adminId,
+      phone: a.phone,
+      name: a.name,
+      is_super: isSuper ? 1 : 0,
+    });
+  admin(SUPER_ADMIN, true);
   for (const b of BRANDS) {
-    insBrand.run(b.brandId, b.name);
-    insAdmin.run(b.adminId, b.adminPhone, b.adminName, 0);
+    insertBrand(db, b.brandId, b.name);
+    admin({ adminId: b.adminId, phone: b.adminPhone, name: b.adminName }, false);
   }
-  insAdmin.run(SHOP_ADMIN.adminId, SHOP_ADMIN.phone, SHOP_ADMIN.name, 0);
+  admin(SHOP_ADMIN, false);
 
   shops.forEach((s, i) => {
     const b = BRANDS[s.brandIndex]!;
@@ -511,35 +505,39 @@ function seedAccounts(db: DB, now: Date, seed: number, shops: ShopDef[]): void {
       '文化路',
       '滨江大道',
     ]);
-    insShop.run(
-      s.shopId,
-      s.brandId,
-      s.shopName,
-      `/logo/shops/${s.shopId}.png`,
-      EDITIONS[i % EDITIONS.length]!,
-      addDays(today, ahead),
-      b.adminName,
-      b.adminPhone,
-      `${CITY[b.kind]}${s.shopName.split('·')[1]!.replace('店', '')}区${street}${intBetween(r, 1, 399)}号`,
-      broadcast,
-      i,
-    );
-    insAdminShop.run(b.adminId, s.shopId, '2');
+    insertShop(db, {
+      shopId: s.shopId,
+      brandId: s.brandId,
+      shopName: s.shopName,
+      shopLogo: `/logo/shops/${s.shopId}.png`,
+      version: EDITIONS[i % EDITIONS.length]!,
+      timePass: addDays(today, ahead),
+      brandAdminName: b.adminName,
+      brandAdminPhone: b.adminPhone,
+      address: `${CITY[b.kind]}${s.shopName.split('·')[1]!.replace('店', '')}区${street}${intBetween(r, 1, 399)}号`,
+      reserveBroadcast: broadcast,
+      sortOrder: i,
+    });
+    assignShop(db, b.adminId, s.shopId, '2');
     if (broadcast === '1') {
       const at = new Date(
         now.getTime() - intBetween(r, 3, 90) * 86_400_000 - intBetween(r, 0, 36_000) * 1000,
       );
-      insLog.run(
-        s.shopId,
-        '1',
-        b.adminId,
-        b.adminPhone,
-        b.adminName,
-        pick(r, ['HUAWEI Mate 60', 'Xiaomi 14', 'OPPO Find X7', 'vivo X100']),
-        localDateTime(at),
-      );
+      logReserveConf(db, {
+        shopId: s.shopId,
+        value: '1',
+        tokenAdminId: null,
+        editUserId: b.adminId,
+        editUserPhone: b.adminPhone,
+        editFrom: '',
+        editUserName: b.adminName,
+        editMachineInfo: pick(r, ['HUAWEI Mate 60', 'Xiaomi 14', 'OPPO Find X7', 'vivo X100']),
+        editApplicationType: 'QV',
+        editUserType: 'admin',
+        createdAt: localDateTime(at),
+      });
     }
   });
-  insAdminShop.run(SHOP_ADMIN.adminId, SHOP_ADMIN.shopId, '3');
+  assignShop(db, SHOP_ADMIN.adminId, SHOP_ADMIN.shopId, '3');
   setMeta(db, 'seeded_at', localDateTime(now));
 }

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { insertMessage } from '../data/messages';
 import { localDateTime } from '../time';
 import type { MessageKind } from './message_kind';
 
@@ -10,7 +11,12 @@ export function createMessage(
   content: string,
 ): { messageId: number; messageType: '1' | '2' } {
   const messageType = kind === 'checkout' ? '2' : '1';
-  const messageId = ctx.store.insertMessage(shopId, messageType, content, localDateTime(ctx.now()));
+  const messageId = insertMessage(ctx.db, {
+    shopId,
+    messageType,
+    content,
+    createTime: localDateTime(ctx.now()),
+  });
   ctx.hub.messageCreated(shopId, messageType, kind, messageId);
   return { messageId, messageType };
 }

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import { tokenExpiry } from '../auth';
 import type { Ctx } from '../context';
+import { onlineDevices } from '../data/app_logins';
 import { PUSH_ALERTS, PUSH_TITLE, type MessageKind } from './message_kind';
 import { describe, send } from './frames';
 
@@ -62,18 +63,14 @@ export class LiveHub {
       if (tokenExpiry(ctx, conn.tokenHash) === undefined) closeExpired(conn);
       else send(conn.ws, live);
     }
-    const devices = ctx
-      .q(
-        "SELECT DISTINCT device FROM app_logins WHERE shop_id = ? AND status = '1' AND device <> ''",
-      )
-      .all(shopId) as { device: string }[];
     const note = JSON.stringify({
       type: 'notification',
       title: PUSH_TITLE,
       alert: PUSH_ALERTS[kind],
       extras: { shopId, messageType },
     });
-    for (const { device } of devices) for (const ws of this.push.get(device) ?? []) send(ws, note);
+    for (const device of onlineDevices(ctx.db, shopId))
+      for (const ws of this.push.get(device) ?? []) send(ws, note);
   }
 
   closeAll(): void {

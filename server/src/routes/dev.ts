@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { shopExists } from '../data/shops';
 import { ApiError, badRequest, Codes, ok } from '../errors';
 import { createMessage } from '../live/create_message';
 import type { MessageKind } from '../live/message_kind';
@@ -27,7 +28,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!['create', 'cancel', 'checkout'].includes(kind))
       throw badRequest('参数错误：kind 应为 create、cancel 或 checkout');
     const kindOfShop = kinds.get(shopId);
-    if (!kindOfShop || !ctx.q('SELECT 1 FROM shops WHERE shop_id = ?').get(shopId)) {
+    if (!kindOfShop || !shopExists(ctx.db, shopId)) {
       throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
     }
     const r = mulberry32(crypto.randomInt(0, 2 ** 31));

@@ -1,15 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  adminById,
-  adminByPhone,
   gradeIn,
   issueToken,
   lookupToken,
   tokenHeader,
   useOnlineMark,
   verifiedRecently,
-  type AdminRow,
 } from '../auth';
 import {
   SHOP_PAGE_SIZE,
@@ -18,10 +15,13 @@ import {
   SMS_RESEND_MS,
   type Ctx,
 } from '../context';
+import { adminById, adminByPhone, type AdminRow } from '../data/admins';
+import { recordVerification } from '../data/phone_verifications';
+import { findShops, shopBrandId } from '../data/shops';
+import { wrongOn } from '../data/sms_codes';
 import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
 import { countAddress } from '../rate_limit';
 import { maskPhone } from '../sms';
-import { wrongOn } from '../sms_codes';
 import { localDay } from '../time';
 import { asBody, integer, PHONE_RE, text, type Body } from '../validate';
 
@@ -37,36 +37,19 @@ function codeHash(ctx: Ctx, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.codeKey).update(`${phone}:${code}`).digest('hex');
 }
 
-interface ShopItemRow {
-  shop_id: string;
-  brand_id: string;
-  brand_name: string;
-  shop_name: string;
-  shop_logo: string | null;
-  brand_admin_name: string;
-  brand_admin_phone: string;
-  version: string;
-  grade: string;
-}
-
 /** Shape A page of the shops an admin may manage, filtered by likeContent. */
 export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, page: number) {
-  const q = likeContent.trim().toLowerCase();
-  // instr() instead of LIKE: no wildcard characters to escape, every value bound as a parameter.
-  const filter = `(? = '' OR instr(lower(s.shop_name), ?) > 0 OR instr(lower(s.brand_admin_name), ?) > 0 OR instr(s.brand_admin_phone, ?) > 0)`;
-  const from = admin.is_super
-    ? `FROM shops s JOIN brands b ON b.brand_id = s.brand_id WHERE ${filter}`
-    : `FROM shops s JOIN brands b ON b.brand_id = s.brand_id JOIN admin_shops a ON a.shop_id = s.shop_id AND a.admin_id = ? WHERE ${filter}`;
-  const params = admin.is_super ? [q, q, q, q] : [admin.admin_id, q, q, q, q];
-  const numb = (ctx.q(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-  const rows = ctx
-    .q(
-      `SELECT s.shop_id, s.brand_id, b.brand_name, s.shop_name, s.shop_logo, s.brand_admin_name, s.brand_admin_phone, s.version,
-              ${admin.is_super ? "'1'" : 'a.grade'} AS grade ${from} ORDER BY s.sort_order LIMIT ? OFFSET ?`,
-    )
-    .all(...params, SHOP_PAGE_SIZE, page * SHOP_PAGE_SIZE) as ShopItemRow[];
+  const search = likeContent.trim().toLowerCase();
+  const assignedTo = admin.is_super ? undefined : admin.admin_id;
+  const { total, rows } = findShops(
+    ctx.db,
+    search,
+    assignedTo,
+    SHOP_PAGE_SIZE,
+    page * SHOP_PAGE_SIZE,
+  );
   return {
-    numb,
+    numb: total,
     shopList: rows.map((r) => ({
       shopId: r.shop_id,
       brandId: r.brand_id,
@@ -99,7 +82,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = phoneOf(body);
     const now = ctx.now().getTime();
     const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx, phone);
+    const admin = adminByPhone(ctx.db, phone);
     const known = !!admin;
     const last = ctx.smsCodes.get(phone, known);
     const wrongToday = wrongOn(last, today);
@@ -144,7 +127,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     text(body, 'applicationType', { max: 16 });
     const now = ctx.now().getTime();
     const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx, phone);
+    const admin = adminByPhone(ctx.db, phone);
     const known = !!admin;
     const state = ctx.smsCodes.get(phone, known);
     const wrongToday = wrongOn(state, today);
@@ -179,11 +162,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       wrongDay: today,
       wrongCount: wrongToday,
     });
-    ctx
-      .q(
-        'INSERT INTO phone_verifications (phone, verified_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verified_at = excluded.verified_at',
-      )
-      .run(phone, now);
+    recordVerification(ctx.db, phone, now);
     return ok({ is_superAdmin: admin.is_super ? '1' : '0' });
   });
 
@@ -197,7 +176,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const likeContent = text(body, 'likeContent', { max: 50 }) ?? '';
     const page = integer(body, 'page', 0, 0, 100_000);
     text(body, 'applicationType', { max: 16 });
-    const admin = adminByPhone(ctx, phone);
+    const admin = adminByPhone(ctx.db, phone);
     const token = tokenHeader(req) ?? '';
     if (!admin || !verifiedRecently(ctx, admin)) {
       const session = token === '' ? undefined : lookupToken(ctx, token);
@@ -224,22 +203,21 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shopId = text(body, 'shopId', { required: true, max: 32 })!;
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
-    const admin = adminById(ctx, adminNumb);
-    const shop = ctx.q('SELECT brand_id FROM shops WHERE shop_id = ?').get(shopId) as
-      { brand_id: string } | undefined;
-    const grade = admin && shop ? gradeIn(ctx, admin, shopId) : undefined;
+    const admin = adminById(ctx.db, adminNumb);
+    const shopBrand = shopBrandId(ctx.db, shopId);
+    const grade = admin && shopBrand !== undefined ? gradeIn(ctx, admin, shopId) : undefined;
     const allowed =
       !!admin &&
-      !!shop &&
+      shopBrand !== undefined &&
       !!grade &&
-      (brandId === '' || brandId === shop.brand_id) &&
+      (brandId === '' || brandId === shopBrand) &&
       (adminGrade === '' || adminGrade === grade) &&
       (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
     if (!allowed) {
       failures.hit(req.ip);
       throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
     }
-    const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shop.brand_id);
+    const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shopBrand);
     return {
       code: 0,
       msg: OK_MSG,

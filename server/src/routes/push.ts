@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Ctx } from '../context';
+import { addPushDevice, isPushDevice } from '../data/push_devices';
 import { guarded, parseFrame, send } from '../live/frames';
 import { countAddress } from '../rate_limit';
 import { asBody, text } from '../validate';
@@ -15,17 +16,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
     countAddress(ctx.perAddress.pushRegister, req, ctx.limits.pushRegisterPerAddress);
     const body = asBody(req.body);
     const given = text(body, 'registrationId', { max: 64 });
-    if (
-      given &&
-      REG_ID_RE.test(given) &&
-      ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(given)
-    ) {
+    if (given && REG_ID_RE.test(given) && isPushDevice(ctx.db, given)) {
       return { registrationId: given };
     }
     const registrationId = crypto.randomBytes(16).toString('hex');
-    ctx
-      .q('INSERT INTO push_devices (registration_id, created_at) VALUES (?, ?)')
-      .run(registrationId, ctx.now().getTime());
+    addPushDevice(ctx.db, registrationId, ctx.now().getTime());
     return { registrationId };
   });
 
@@ -40,10 +35,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
         const m = parseFrame(raw);
         const id =
           m?.type === 'hello' && typeof m.registrationId === 'string' ? m.registrationId : '';
-        if (
-          !REG_ID_RE.test(id) ||
-          !ctx.q('SELECT 1 FROM push_devices WHERE registration_id = ?').get(id)
-        ) {
+        if (!REG_ID_RE.test(id) || !isPushDevice(ctx.db, id)) {
           return ws.close(4401, 'unknown registrationId');
         }
         regId = id;

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { gradeIn, requireSession, setOnlineMark, type Session } from '../auth';
+import { gradeIn, markOnline, requireSession, type Session } from '../auth';
 import type { Ctx } from '../context';
+import { recordAppLogin } from '../data/app_logins';
+import { messageCount, messagePage } from '../data/messages';
+import { logReserveConf } from '../data/reserve_conf_log';
+import { reserveBroadcast, setReserveBroadcast, shopWithBrand, type ShopRow } from '../data/shops';
 import { ApiError, badRequest, Codes, ok, unauthorized } from '../errors';
 import { daysBetween, isDateTime, localDay, localDateTime } from '../time';
 import { asBody, integer, object, text, type Body } from '../validate';
@@ -20,20 +24,6 @@ function scopedShop(s: Session, body: Body): string {
   return s.shopId;
 }
 
-interface ShopRow {
-  shop_id: string;
-  brand_id: string;
-  brand_name: string;
-  shop_name: string;
-  shop_logo: string | null;
-  version: string;
-  time_pass: string;
-  brand_admin_name: string;
-  brand_admin_phone: string;
-  address: string;
-  reserve_broadcast: string;
-}
-
 /**
  * Admin scope (admin_getShopInfo, activate_app_login): any shop that the token's admin may manage.
  * The app's shop switch posts these for the new shop while still holding the old shop's token.
@@ -41,11 +31,7 @@ interface ShopRow {
 function managedShop(ctx: Ctx, s: Session, body: Body): { shop: ShopRow; grade: string } {
   const shopId = text(body, 'shopId', { max: 32 }) || s.shopId;
   const brandId = text(body, 'brandId', { max: 32 }) || '';
-  const shop = ctx
-    .q(
-      'SELECT s.*, b.brand_name FROM shops s JOIN brands b ON b.brand_id = s.brand_id WHERE s.shop_id = ?',
-    )
-    .get(shopId) as ShopRow | undefined;
+  const shop = shopWithBrand(ctx.db, shopId);
   if (!shop || (brandId !== '' && brandId !== shop.brand_id))
     throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
   const grade = gradeIn(ctx, s.admin, shop.shop_id);
@@ -103,18 +89,8 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { shop } = managedShop(ctx, s, body);
     const now = ctx.now().getTime();
     ctx.db.transaction(() => {
-      ctx
-        .q(
-          `INSERT INTO app_logins (admin_id, shop_id, device, status, updated_at) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT(admin_id, shop_id, device) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-        )
-        .run(s.adminId, shop.shop_id, device, status, now);
-      ctx
-        .q(
-          'INSERT INTO app_login_events (admin_id, shop_id, device, status, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(s.adminId, shop.shop_id, device, status, now);
-      setOnlineMark(ctx, s.adminId, shop.shop_id, status === '1');
+      recordAppLogin(ctx.db, { adminId: s.adminId, shopId: shop.shop_id, device, status, at: now });
+      markOnline(ctx, s.adminId, shop.shop_id, status === '1');
     })();
     return ok({ shopId: shop.shop_id, onLineStatus: status });
   });
@@ -153,21 +129,8 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shopId = scopedShop(s, body);
     const pageNum = integer(body, 'pageNum', 1, 1, 1_000_000);
     const pageSize = integer(body, 'pageSize', 8, 1, 100);
-    const totalCount =
-      (
-        ctx.q('SELECT n FROM shop_message_counts WHERE shop_id = ?').get(shopId) as
-          { n: number } | undefined
-      )?.n ?? 0;
-    const rows = ctx
-      .q(
-        'SELECT id, message_type, content, create_time FROM messages WHERE shop_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(shopId, pageSize, (pageNum - 1) * pageSize) as {
-      id: number;
-      message_type: string;
-      content: string;
-      create_time: string;
-    }[];
+    const totalCount = messageCount(ctx.db, shopId);
+    const rows = messagePage(ctx.db, shopId, pageSize, (pageNum - 1) * pageSize);
     return ok({
       list: rows.map((m) => ({
         messageId: String(m.id),
@@ -187,10 +150,9 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/idea-service/web/to_b/shopReserveConf/getShopReserveConf', async (req) => {
     const s = requireSession(ctx, req);
     const shopId = scopedShop(s, asBody(req.body));
-    const row = ctx.q('SELECT reserve_broadcast FROM shops WHERE shop_id = ?').get(shopId) as {
-      reserve_broadcast: string;
-    };
-    return ok({ isNeedReserveBroadcast: row.reserve_broadcast, shopId });
+    const value = reserveBroadcast(ctx.db, shopId);
+    if (value === undefined) throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
+    return ok({ isNeedReserveBroadcast: value, shopId });
   });
 
   app.post('/api/idea-service/web/to_b/shopReserveConf/setShopReserveConf', async (req) => {
@@ -218,25 +180,14 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.EDITOR_MISMATCH, '操作人与登录账号不符');
     }
     ctx.db.transaction(() => {
-      ctx.q('UPDATE shops SET reserve_broadcast = ? WHERE shop_id = ?').run(value, shopId);
-      ctx
-        .q(
-          `INSERT INTO reserve_conf_log (shop_id, value, token_admin_id, edit_user_id, edit_user_phone, edit_from, edit_user_name,
-        edit_machine_info, edit_application_type, edit_user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          shopId,
-          value,
-          s.adminId,
-          info.editUserId,
-          info.editUserPhone,
-          info.editFrom,
-          info.editUserName,
-          info.editMachineInfo,
-          info.editApplicationType,
-          info.editUserType,
-          localDateTime(ctx.now()),
-        );
+      setReserveBroadcast(ctx.db, shopId, value);
+      logReserveConf(ctx.db, {
+        shopId,
+        value,
+        tokenAdminId: s.adminId,
+        ...info,
+        createdAt: localDateTime(ctx.now()),
+      });
     })();
     return ok({ isNeedReserveBroadcast: value, shopId });
   });

@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { stmt } from './db';
+import type { DB } from '../db';
+import { stmt } from '../db';
 
 /**
  * The state of a phone's latest SMS code. A phone without an account goes through the same states

@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { addDays } from './time';
+import type { DB } from '../db';
+import { addDays } from '../time';
 
 export type Category = 'recharge' | 'service' | 'goods';
 export type PayMethod = 'cash' | 'wechat' | 'alipay' | 'bank' | 'card';
@@ -50,13 +50,12 @@ const MERGE_DAILY = `
     card_goods_cents = card_goods_cents + excluded.card_goods_cents,
     order_count = order_count + excluded.order_count`;
 
-/** Prepared statements of the data layer; every statement is parameterised. */
-export class Store {
+/** orders and their daily roll-up shop_daily; every statement is parameterised. */
+export class OrderStore {
   private readonly insOrder;
   private readonly upDaily;
   private readonly sumOrders;
   private readonly sumDaily;
-  private readonly insMessage;
 
   constructor(readonly db: DB) {
     this.insOrder = db.prepare(
@@ -73,9 +72,6 @@ export class Store {
              COALESCE(SUM(alipay_cents), 0) AS alipayCents, COALESCE(SUM(bank_cents), 0) AS bankCents,
              COALESCE(SUM(card_service_cents), 0) AS cardServiceCents, COALESCE(SUM(card_goods_cents), 0) AS cardGoodsCents
       FROM shop_daily WHERE shop_id = ? AND day >= ? AND day <= ?`);
-    this.insMessage = db.prepare(
-      'INSERT INTO messages (shop_id, message_type, content, create_time) VALUES (?, ?, ?, ?)',
-    );
   }
 
   /** Inserts one order and keeps the daily roll-up in step (one transaction). */
@@ -161,14 +157,5 @@ export class Store {
   /** Plain scan of the orders, for tests that cross-check the roll-up path. */
   reportSumsByScan(shopId: string, start: string, end: string): ReportSums {
     return { ...(this.sumOrders.get(shopId, start, end) as ReportSums) };
-  }
-
-  insertMessage(
-    shopId: string,
-    messageType: '1' | '2',
-    content: string,
-    createTime: string,
-  ): number {
-    return Number(this.insMessage.run(shopId, messageType, content, createTime).lastInsertRowid);
   }
 }
