@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { apiPath } from '../src/endpoints';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverRoot = path.resolve(here, '..');
@@ -106,10 +107,9 @@ async function main() {
       });
       return (await r.json()) as any;
     };
-    const L = '/api/basics-service/web/login';
     // sign in as the app does; the SMS code is read from the server's console
     const before = out.length;
-    let g = await post(`${L}/app_admin_login/get_code`, {
+    let g = await post(apiPath('getCode'), {
       phoneAreaCode: '+86',
       applicationType: 'QV',
       adminPhone: PHONE,
@@ -117,7 +117,7 @@ async function main() {
     if (g.code === 429) {
       // a previous run within 60 s: wait it out
       await new Promise((r) => setTimeout(r, 61_000));
-      g = await post(`${L}/app_admin_login/get_code`, {
+      g = await post(apiPath('getCode'), {
         phoneAreaCode: '+86',
         applicationType: 'QV',
         adminPhone: PHONE,
@@ -130,14 +130,14 @@ async function main() {
       if (!code) await new Promise((r) => setTimeout(r, 50));
     }
     if (!code) throw new Error('no SMS code on the server console');
-    const v = await post(`${L}/app_admin_login/phone_code_admin`, {
+    const v = await post(apiPath('phoneCodeAdmin'), {
       adminPhone: PHONE,
       applicationType: 'QV',
       smsCode: code,
       adminDevice: '',
     });
     if (v.code !== 0) throw new Error(`phone_code_admin: ${JSON.stringify(v)}`);
-    const list = await post(`${L}/app_login_admin_shop/super_admin_get_shop_list`, {
+    const list = await post(apiPath('superAdminShopList'), {
       adminPhone: PHONE,
       likeContent: '',
       page: 0,
@@ -146,7 +146,7 @@ async function main() {
     const shops = (list.data.shopList as any[]).slice(0, 8);
     const tokens: { token: string; shopId: string; brandId: string }[] = [];
     for (const s of shops) {
-      const t = await post(`${L}/app_login_admin_token/get_app_token`, {
+      const t = await post(apiPath('getAppToken'), {
         applicationType: 'QV',
         brandId: s.brandId,
         shopId: s.shopId,
@@ -205,7 +205,7 @@ async function main() {
     for (const t of tokens)
       for (const [a, b] of ranges)
         await post(
-          '/api/zazadi-search/web/to_b/shop_report/getShopDaily',
+          apiPath('getShopDaily'),
           { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId },
           t.token,
         );
@@ -228,20 +228,15 @@ async function main() {
         row(
           'getShopDaily',
           connections,
-          await run(
-            'getShopDaily',
-            '/api/zazadi-search/web/to_b/shop_report/getShopDaily',
-            connections,
-            () => {
-              const t = tokens[i % tokens.length]!;
-              const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
-              i++;
-              return {
-                token: t.token,
-                body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId },
-              };
-            },
-          ),
+          await run('getShopDaily', apiPath('getShopDaily'), connections, () => {
+            const t = tokens[i % tokens.length]!;
+            const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
+            i++;
+            return {
+              token: t.token,
+              body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId },
+            };
+          }),
         ),
       );
       i = 0;
@@ -249,20 +244,15 @@ async function main() {
         row(
           'get_message_list',
           connections,
-          await run(
-            'get_message_list',
-            '/api/idea-service/web/to_c/message/get_message_list',
-            connections,
-            () => {
-              const t = tokens[i % tokens.length]!;
-              const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
-              i++;
-              return {
-                token: t.token,
-                body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId },
-              };
-            },
-          ),
+          await run('get_message_list', apiPath('getMessageList'), connections, () => {
+            const t = tokens[i % tokens.length]!;
+            const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
+            i++;
+            return {
+              token: t.token,
+              body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId },
+            };
+          }),
         ),
       );
     }

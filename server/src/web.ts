@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
 
-export const FALLBACK_LOGO = '/logo/20190822/1569157809712dkpEmi2MWyZSpnWtyxc.png/test';
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
 /**

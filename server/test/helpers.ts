@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, CapturingSmsSender, type BuildOptions } from '../src/app';
+import { apiPath } from '../src/endpoints';
 
-export const L = '/api/basics-service/web/login';
 export const API = {
-  getCode: `${L}/app_admin_login/get_code`,
-  phoneCode: `${L}/app_admin_login/phone_code_admin`,
-  token: `${L}/app_login_admin_token/get_app_token`,
-  bsList: `${L}/app_login_admin_shop/bs_admin_get_shop_list_by_app`,
-  superList: `${L}/app_login_admin_shop/super_admin_get_shop_list`,
-  shopInfo: '/api/basics-service/web/to_b/shop/admin_getShopInfo',
-  activate: '/api/basics-service/web/to_b/app_login_info/activate_app_login',
-  daily: '/api/zazadi-search/web/to_b/shop_report/getShopDaily',
-  messages: '/api/idea-service/web/to_c/message/get_message_list',
-  getConf: '/api/idea-service/web/to_b/shopReserveConf/getShopReserveConf',
-  setConf: '/api/idea-service/web/to_b/shopReserveConf/setShopReserveConf',
+  getCode: apiPath('getCode'),
+  phoneCode: apiPath('phoneCodeAdmin'),
+  token: apiPath('getAppToken'),
+  bsList: apiPath('bsAdminShopList'),
+  superList: apiPath('superAdminShopList'),
+  shopInfo: apiPath('adminGetShopInfo'),
+  activate: apiPath('activateAppLogin'),
+  daily: apiPath('getShopDaily'),
+  messages: apiPath('getMessageList'),
+  getConf: apiPath('getShopReserveConf'),
+  setConf: apiPath('setShopReserveConf'),
 };
 
 export interface Harness {

@@ -19,13 +19,12 @@ import { adminById, adminByPhone, type AdminRow } from '../data/admins';
 import { recordVerification } from '../data/phone_verifications';
 import { findShops, shopBrandId } from '../data/shops';
 import { wrongOn } from '../data/sms_codes';
+import { apiPath } from '../endpoints';
 import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
 import { countAddress } from '../rate_limit';
 import { maskPhone } from '../sms';
 import { localDay } from '../time';
 import { asBody, integer, PHONE_RE, text, type Body } from '../validate';
-
-const P = '/api/basics-service/web/login';
 
 function phoneOf(body: Body): string {
   const phone = text(body, 'adminPhone', { required: true, max: 20 })!;
@@ -72,7 +71,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Sends an SMS code. A phone without an account goes through the same steps and replies (its state
   // kept in memory only), but nothing is sent.
-  app.post(`${P}/app_admin_login/get_code`, async (req) => {
+  app.post(apiPath('getCode'), async (req) => {
     countAddress(perAddress.getCode, req, limits.getCodePerAddress);
     const body = asBody(req.body);
     const area = text(body, 'phoneAreaCode', { max: 8 });
@@ -119,7 +118,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Checks the code; a success opens the 10-minute window for shop lists and tokens. The replies
   // are the same whether or not the phone has an account.
-  app.post(`${P}/app_admin_login/phone_code_admin`, async (req) => {
+  app.post(apiPath('phoneCodeAdmin'), async (req) => {
     const body = asBody(req.body);
     const phone = phoneOf(body);
     const smsCode = text(body, 'smsCode', { required: true, max: 16 })!;
@@ -188,12 +187,12 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
     return ok(shopListPage(ctx, admin, likeContent, page));
   };
-  app.post(`${P}/app_login_admin_shop/super_admin_get_shop_list`, listHandler(true));
-  app.post(`${P}/app_login_admin_shop/bs_admin_get_shop_list_by_app`, listHandler(false));
+  app.post(apiPath('superAdminShopList'), listHandler(true));
+  app.post(apiPath('bsAdminShopList'), listHandler(false));
 
   // Token endpoint: the token goes into data (read at sign-in) and the top level (read by the renewal).
   // Every refusal has one answer, whatever its reason, and counts against the client address.
-  app.post(`${P}/app_login_admin_token/get_app_token`, async (req) => {
+  app.post(apiPath('getAppToken'), async (req) => {
     const failures = perAddress.tokenFailures;
     if (failures.count(req.ip) >= limits.tokenFailuresPerAddress)
       throw tooManyRequests(failures.retryAfterSeconds(req.ip));

@@ -5,6 +5,7 @@ import { recordAppLogin } from '../data/app_logins';
 import { messageCount, messagePage } from '../data/messages';
 import { logReserveConf } from '../data/reserve_conf_log';
 import { reserveBroadcast, setReserveBroadcast, shopWithBrand, type ShopRow } from '../data/shops';
+import { apiPath } from '../endpoints';
 import { ApiError, badRequest, Codes, ok, unauthorized } from '../errors';
 import { daysBetween, isDateTime, localDay, localDateTime } from '../time';
 import { asBody, integer, object, text, type Body } from '../validate';
@@ -43,7 +44,7 @@ const yuan = (cents: number): number => Math.round(cents) / 100;
 
 export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // shop record and app-login state
-  app.post('/api/basics-service/web/to_b/shop/admin_getShopInfo', async (req) => {
+  app.post(apiPath('adminGetShopInfo'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     text(body, 'editFrom', { max: 32 });
@@ -76,7 +77,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/basics-service/web/to_b/app_login_info/activate_app_login', async (req) => {
+  app.post(apiPath('activateAppLogin'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const adminPhone = text(body, 'adminPhone', { required: true, max: 20 })!;
@@ -96,7 +97,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // revenue figures of a time range
-  app.post('/api/zazadi-search/web/to_b/shop_report/getShopDaily', async (req) => {
+  app.post(apiPath('getShopDaily'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
@@ -123,7 +124,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // reminder messages, pages from 1
-  app.post('/api/idea-service/web/to_c/message/get_message_list', async (req) => {
+  app.post(apiPath('getMessageList'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
@@ -147,7 +148,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // reservation voice broadcast setting
-  app.post('/api/idea-service/web/to_b/shopReserveConf/getShopReserveConf', async (req) => {
+  app.post(apiPath('getShopReserveConf'), async (req) => {
     const s = requireSession(ctx, req);
     const shopId = scopedShop(s, asBody(req.body));
     const value = reserveBroadcast(ctx.db, shopId);
@@ -155,7 +156,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ isNeedReserveBroadcast: value, shopId });
   });
 
-  app.post('/api/idea-service/web/to_b/shopReserveConf/setShopReserveConf', async (req) => {
+  app.post(apiPath('setShopReserveConf'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
