@@ -66,6 +66,21 @@ export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, pag
 
 const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误次数过多，请明天再试');
 
+/**
+ * A phone's account and latest code state as of now, and its wrong codes today; throws the
+ * lock-out once those reach the daily limit.
+ */
+function codeStanding(ctx: Ctx, phone: string) {
+  const now = ctx.now().getTime();
+  const today = localDay(ctx.now());
+  const admin = adminByPhone(ctx.db, phone);
+  const known = !!admin;
+  const state = ctx.smsCodes.get(phone, known);
+  const wrongToday = wrongOn(state, today);
+  if (wrongToday >= ctx.limits.wrongCodesPerPhonePerDay) throw lockedOut();
+  return { now, today, admin, known, state, wrongToday };
+}
+
 export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { limits, perAddress } = ctx;
 
@@ -79,13 +94,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
     text(body, 'applicationType', { max: 16 });
     const phone = phoneOf(body);
-    const now = ctx.now().getTime();
-    const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx.db, phone);
-    const known = !!admin;
-    const last = ctx.smsCodes.get(phone, known);
-    const wrongToday = wrongOn(last, today);
-    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+    const { now, today, known, state: last, wrongToday } = codeStanding(ctx, phone);
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000);
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
@@ -124,13 +133,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const smsCode = text(body, 'smsCode', { required: true, max: 16 })!;
     text(body, 'adminDevice', { max: 128 });
     text(body, 'applicationType', { max: 16 });
-    const now = ctx.now().getTime();
-    const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx.db, phone);
-    const known = !!admin;
-    const state = ctx.smsCodes.get(phone, known);
-    const wrongToday = wrongOn(state, today);
-    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+    const { now, today, admin, known, state, wrongToday } = codeStanding(ctx, phone);
     if (!state || state.void || state.expiresAt <= now)
       throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
     const given = Buffer.from(codeHash(ctx, phone, smsCode), 'hex');
