@@ -10,6 +10,19 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
   let ws: string;
   let s: SignedIn;
   let regId: string;
+  /** Marks the push device online ("1") or offline ("2") in the shop, as the app does. */
+  const setDeviceOnline = (onLineStatus: '1' | '2') =>
+    h.post(
+      API.activate,
+      {
+        brandId: '2003',
+        shopId: '10022',
+        adminPhone: '13800000002',
+        adminDevice: regId,
+        onLineStatus,
+      },
+      s.token,
+    );
   before(async () => {
     h = await harness();
     await h.app.listen({ host: '127.0.0.1', port: 0 });
@@ -24,17 +37,7 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     regId = ((await reg.json()) as { registrationId: string }).registrationId;
     s = await h.signIn('13800000002');
     // mark this push device online in the shop, as the app does with its registration id
-    await h.post(
-      API.activate,
-      {
-        brandId: '2003',
-        shopId: '10022',
-        adminPhone: '13800000002',
-        adminDevice: regId,
-        onLineStatus: '1',
-      },
-      s.token,
-    );
+    await setDeviceOnline('1');
   });
   after(async () => {
     await h.app.close();
@@ -139,17 +142,7 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     assert.equal(otherGot, false);
 
     // after going offline ("2") the device gets no push
-    await h.post(
-      API.activate,
-      {
-        brandId: '2003',
-        shopId: '10022',
-        adminPhone: '13800000002',
-        adminDevice: regId,
-        onLineStatus: '2',
-      },
-      s.token,
-    );
+    await setDeviceOnline('2');
     let pushed = false;
     push.on('message', () => {
       pushed = true;

@@ -292,38 +292,25 @@ describe('shop lists and the token endpoint', () => {
     assert.equal(typeof ok.json.data.token, 'string');
     assert.equal(ok.json.token, ok.json.data.token);
     assert.ok(Buffer.from(ok.json.token, 'base64url').length >= 16);
-    const other = await h.post(API.token, {
-      applicationType: 'QV',
-      brandId: '2001',
-      shopId: '10001',
-      adminGrade: '2',
-      adminNumb: '90000002',
-    });
-    assert.equal(other.json.code, 40101);
-    const wrongBrand = await h.post(API.token, {
-      applicationType: 'QV',
-      brandId: '2001',
-      shopId: '10022',
-      adminGrade: '2',
-      adminNumb: '90000002',
-    });
-    assert.equal(wrongBrand.json.code, 40101);
-    const wrongGrade = await h.post(API.token, {
-      applicationType: 'QV',
-      brandId: '2003',
-      shopId: '10022',
-      adminGrade: '1',
-      adminNumb: '90000002',
-    });
-    assert.equal(wrongGrade.json.code, 40101);
-    const unknown = await h.post(API.token, {
-      applicationType: 'QV',
-      brandId: '2003',
-      shopId: '10022',
-      adminGrade: '2',
-      adminNumb: '99999999',
-    });
-    assert.equal(unknown.json.code, 40101);
+    const refused = {
+      'a shop of another brand': { brandId: '2001', shopId: '10001', adminGrade: '2' },
+      'another brand than the shop’s': { brandId: '2001', shopId: '10022', adminGrade: '2' },
+      'another grade than the admin’s': { brandId: '2003', shopId: '10022', adminGrade: '1' },
+      'an unknown admin': {
+        brandId: '2003',
+        shopId: '10022',
+        adminGrade: '2',
+        adminNumb: '99999999',
+      },
+    };
+    for (const [why, fields] of Object.entries(refused)) {
+      const r = await h.post(API.token, {
+        applicationType: 'QV',
+        adminNumb: '90000002',
+        ...fields,
+      });
+      assert.equal(r.json.code, 40101, why);
+    }
     const noAdmin = await h.post(API.token, {
       applicationType: 'QV',
       brandId: '2003',
