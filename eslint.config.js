@@ -1,23 +1,21 @@
-// Expo's flat config plus our own rules; the server has its own package and checks.
+// Expo's flat config plus our own rules, for the app and the stand-in server alike.
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = [
   ...expoConfig,
   {
-    ignores: [
-      'dist/**',
-      'dist-e2e/**',
-      'server/**',
-      'android/**',
-      'node_modules/**',
-      'e2e/artifacts/**',
-    ],
+    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'e2e/artifacts/**'],
   },
   {
     files: ['scripts/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: {
       globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' },
     },
+  },
+  {
+    // The server reads its settings from the environment at start, not at build time.
+    files: ['server/**/*.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
     files: ['public/**/*.js'],

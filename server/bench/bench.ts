@@ -11,31 +11,51 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { apiPath } from '../src/endpoints';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverRoot = path.resolve(here, '..');
 const benchDir = path.join(serverRoot, 'data', 'bench');
 const dbPath = path.join(benchDir, 'bench.db');
-const SEED = { days: 120, ordersPerShopPerDay: [250, 310], messagesPerShopPerDay: [26, 36], rngSeed: 4242 };
+const SEED = {
+  days: 120,
+  ordersPerShopPerDay: [250, 310],
+  messagesPerShopPerDay: [26, 36],
+  rngSeed: 4242,
+};
 
 const argNum = (name: string, def: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? Number(process.argv[i + 1]) : def;
 };
 const duration = argNum('duration', 10);
-const connectionCounts = process.argv.includes('--connections') ? [argNum('connections', 10)] : [10, 50];
+const connectionCounts = process.argv.includes('--connections')
+  ? [argNum('connections', 10)]
+  : [10, 50];
 const PHONE = '13800000001';
 
 async function main() {
   fs.mkdirSync(benchDir, { recursive: true });
-  if (process.argv.includes('--fresh')) for (const f of fs.readdirSync(benchDir)) fs.rmSync(path.join(benchDir, f));
+  if (process.argv.includes('--fresh'))
+    for (const f of fs.readdirSync(benchDir)) fs.rmSync(path.join(benchDir, f));
 
   const t0 = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
-    cwd: serverRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, WEB_ROOT: path.join(benchDir, 'no-web'), SEED_OPTIONS: JSON.stringify(SEED) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
+    {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DB_PATH: dbPath,
+        WEB_ROOT: path.join(benchDir, 'no-web'),
+        SEED_OPTIONS: JSON.stringify(SEED),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   let out = '';
   const waiters: { re: RegExp; resolve: (m: RegExpMatchArray) => void }[] = [];
   child.stdout.setEncoding('utf8');
@@ -43,16 +63,28 @@ async function main() {
     out += chunk;
     for (const w of [...waiters]) {
       const m = out.match(w.re);
-      if (m) { waiters.splice(waiters.indexOf(w), 1); w.resolve(m); }
+      if (m) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(m);
+      }
     }
   });
-  const waitFor = (re: RegExp, ms = 120_000) => new Promise<RegExpMatchArray>((resolve, reject) => {
-    const m = out.match(re);
-    if (m) return resolve(m);
-    const t = setTimeout(() => reject(new Error(`timeout waiting for ${re}\n${out}`)), ms);
-    waiters.push({ re, resolve: (x) => { clearTimeout(t); resolve(x); } });
-  });
-  const stop = () => { if (child.exitCode === null) child.kill('SIGTERM'); };
+  const waitFor = (re: RegExp, ms = 120_000) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const m = out.match(re);
+      if (m) return resolve(m);
+      const t = setTimeout(() => reject(new Error(`timeout waiting for ${re}\n${out}`)), ms);
+      waiters.push({
+        re,
+        resolve: (x) => {
+          clearTimeout(t);
+          resolve(x);
+        },
+      });
+    });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
   process.on('exit', stop);
 
   try {
@@ -64,19 +96,32 @@ async function main() {
     const orders = (db.prepare('SELECT COUNT(*) n FROM orders').get() as { n: number }).n;
     const messages = (db.prepare('SELECT COUNT(*) n FROM messages').get() as { n: number }).n;
     db.close();
-    if (orders < 1_000_000 || messages < 100_000) throw new Error(`seed too small: ${orders} orders, ${messages} messages`);
+    if (orders < 1_000_000 || messages < 100_000)
+      throw new Error(`seed too small: ${orders} orders, ${messages} messages`);
 
     const post = async (p: string, body: unknown, token?: string) => {
-      const r = await fetch(base + p, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) });
+      const r = await fetch(base + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+        body: JSON.stringify(body),
+      });
       return (await r.json()) as any;
     };
-    const L = '/api/basics-service/web/login';
     // sign in as the app does; the SMS code is read from the server's console
     const before = out.length;
-    let g = await post(`${L}/app_admin_login/get_code`, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: PHONE });
-    if (g.code === 429) { // a previous run within 60 s: wait it out
+    let g = await post(apiPath('getCode'), {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: PHONE,
+    });
+    if (g.code === 429) {
+      // a previous run within 60 s: wait it out
       await new Promise((r) => setTimeout(r, 61_000));
-      g = await post(`${L}/app_admin_login/get_code`, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: PHONE });
+      g = await post(apiPath('getCode'), {
+        phoneAreaCode: '+86',
+        applicationType: 'QV',
+        adminPhone: PHONE,
+      });
     }
     if (g.code !== 0) throw new Error(`get_code: ${JSON.stringify(g)}`);
     let code = '';
@@ -85,13 +130,29 @@ async function main() {
       if (!code) await new Promise((r) => setTimeout(r, 50));
     }
     if (!code) throw new Error('no SMS code on the server console');
-    const v = await post(`${L}/app_admin_login/phone_code_admin`, { adminPhone: PHONE, applicationType: 'QV', smsCode: code, adminDevice: '' });
+    const v = await post(apiPath('phoneCodeAdmin'), {
+      adminPhone: PHONE,
+      applicationType: 'QV',
+      smsCode: code,
+      adminDevice: '',
+    });
     if (v.code !== 0) throw new Error(`phone_code_admin: ${JSON.stringify(v)}`);
-    const list = await post(`${L}/app_login_admin_shop/super_admin_get_shop_list`, { adminPhone: PHONE, likeContent: '', page: 0, applicationType: 'QV' });
+    const list = await post(apiPath('superAdminShopList'), {
+      adminPhone: PHONE,
+      likeContent: '',
+      page: 0,
+      applicationType: 'QV',
+    });
     const shops = (list.data.shopList as any[]).slice(0, 8);
     const tokens: { token: string; shopId: string; brandId: string }[] = [];
     for (const s of shops) {
-      const t = await post(`${L}/app_login_admin_token/get_app_token`, { applicationType: 'QV', brandId: s.brandId, shopId: s.shopId, adminGrade: s.adminGrade, adminNumb: s.adminId });
+      const t = await post(apiPath('getAppToken'), {
+        applicationType: 'QV',
+        brandId: s.brandId,
+        shopId: s.shopId,
+        adminGrade: s.adminGrade,
+        adminNumb: s.adminId,
+      });
       tokens.push({ token: t.token, shopId: s.shopId, brandId: s.brandId });
     }
 
@@ -110,23 +171,30 @@ async function main() {
       [`${day(-45)} 09:30:00`, `${day(-2)} 18:15:00`],
     ];
     let i = 0;
-    const run = (title: string, url: string, connections: number, body: () => { token: string; body: unknown }) =>
+    const run = (
+      title: string,
+      url: string,
+      connections: number,
+      body: () => { token: string; body: unknown },
+    ) =>
       new Promise<autocannon.Result>((resolve, reject) => {
         autocannon(
           {
             url: base,
             connections,
             duration,
-            requests: [{
-              method: 'POST',
-              path: url,
-              setupRequest: (req: any) => {
-                const b = body();
-                req.headers = { 'content-type': 'application/json', token: b.token };
-                req.body = JSON.stringify(b.body);
-                return req;
+            requests: [
+              {
+                method: 'POST',
+                path: url,
+                setupRequest: (req: any) => {
+                  const b = body();
+                  req.headers = { 'content-type': 'application/json', token: b.token };
+                  req.body = JSON.stringify(b.body);
+                  return req;
+                },
               },
-            }],
+            ],
           },
           (err, res) => (err ? reject(err) : resolve(res)),
         );
@@ -134,7 +202,13 @@ async function main() {
       });
 
     // warm-up
-    for (const t of tokens) for (const [a, b] of ranges) await post('/api/zazadi-search/web/to_b/shop_report/getShopDaily', { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId }, t.token);
+    for (const t of tokens)
+      for (const [a, b] of ranges)
+        await post(
+          apiPath('getShopDaily'),
+          { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId },
+          t.token,
+        );
 
     const row = (name: string, connections: number, r: autocannon.Result) => ({
       endpoint: name,
@@ -150,19 +224,37 @@ async function main() {
     const rows: ReturnType<typeof row>[] = [];
     for (const connections of connectionCounts) {
       i = 0;
-      rows.push(row('getShopDaily', connections, await run('getShopDaily', '/api/zazadi-search/web/to_b/shop_report/getShopDaily', connections, () => {
-        const t = tokens[i % tokens.length]!;
-        const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
-        i++;
-        return { token: t.token, body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId } };
-      })));
+      rows.push(
+        row(
+          'getShopDaily',
+          connections,
+          await run('getShopDaily', apiPath('getShopDaily'), connections, () => {
+            const t = tokens[i % tokens.length]!;
+            const [a, b] = ranges[Math.floor(i / tokens.length) % ranges.length]!;
+            i++;
+            return {
+              token: t.token,
+              body: { startTime: a, endTime: b, shopId: t.shopId, brandId: t.brandId },
+            };
+          }),
+        ),
+      );
       i = 0;
-      rows.push(row('get_message_list', connections, await run('get_message_list', '/api/idea-service/web/to_c/message/get_message_list', connections, () => {
-        const t = tokens[i % tokens.length]!;
-        const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
-        i++;
-        return { token: t.token, body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId } };
-      })));
+      rows.push(
+        row(
+          'get_message_list',
+          connections,
+          await run('get_message_list', apiPath('getMessageList'), connections, () => {
+            const t = tokens[i % tokens.length]!;
+            const pageNum = 1 + (Math.floor(i / tokens.length) % 20);
+            i++;
+            return {
+              token: t.token,
+              body: { pageNum, pageSize: 8, shopId: t.shopId, brandId: t.brandId },
+            };
+          }),
+        ),
+      );
     }
 
     const results = {
@@ -177,10 +269,14 @@ async function main() {
       goal: 'p99 <= 20 ms',
     };
     fs.writeFileSync(path.join(benchDir, 'results.json'), JSON.stringify(results, null, 2));
-    console.log(`\n${orders.toLocaleString()} orders, ${messages.toLocaleString()} messages; server ready after ${startMs} ms (${seedLine})`);
+    console.log(
+      `\n${orders.toLocaleString()} orders, ${messages.toLocaleString()} messages; server ready after ${startMs} ms (${seedLine})`,
+    );
     console.table(results.results);
     const pass = results.results.every((r) => r.p99_ms <= 20 && r.non2xx === 0 && r.errors === 0);
-    console.log(pass ? 'goal met: p99 <= 20 ms, no errors' : 'goal NOT met (p99 > 20 ms or errors)');
+    console.log(
+      pass ? 'goal met: p99 <= 20 ms, no errors' : 'goal NOT met (p99 > 20 ms or errors)',
+    );
   } finally {
     stop();
   }

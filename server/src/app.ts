@@ -3,20 +3,30 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Ctx } from './context';
+import { OrderStore } from './data/orders';
+import { SmsCodeStore } from './data/sms_codes';
 import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
 import { resolveLimits, type Limits } from './limits';
-import { createMessage, LiveHub, registerLiveRoutes, type MessageKind } from './live';
+import { createMessage } from './live/create_message';
+import { LiveHub } from './live/hub';
+import type { MessageKind } from './live/message_kind';
 import { ownOrigins } from './origins';
 import { WindowCounter } from './rate_limit';
+import { registerDevRoutes } from './routes/dev';
+import { registerLiveRoutes } from './routes/live';
 import { registerLoginRoutes } from './routes/login';
+import { registerPushRoutes } from './routes/push';
 import { registerShopRoutes } from './routes/shop';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
-import { SmsCodeStore } from './sms_codes';
-import { Store } from './store';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -59,11 +69,15 @@ export interface BuildOptions {
 
 export interface QuorvelServices {
   db: DB;
-  store: Store;
+  store: OrderStore;
   ctx: Ctx;
   seedResult?: SeedResult;
   /** Creates a reminder message in a shop and notifies live and push listeners. */
-  createMessage(shopId: string, kind: MessageKind, content: string): { messageId: number; messageType: '1' | '2' };
+  createMessage(
+    shopId: string,
+    kind: MessageKind,
+    content: string,
+  ): { messageId: number; messageType: '1' | '2' };
 }
 
 declare module 'fastify' {
@@ -78,10 +92,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const log = options.log ?? ((l: string) => console.log(l));
   const limits = resolveLimits(options.limits);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, Math.round(limits.dbBusyTimeoutMs));
-  const store = new Store(db);
+  const store = new OrderStore(db);
   let seedResult: SeedResult | undefined;
   if (options.seed !== false) {
-    seedResult = seedDatabase(db, store, now(), typeof options.seed === 'object' ? options.seed : {});
+    seedResult = seedDatabase(
+      db,
+      store,
+      now(),
+      typeof options.seed === 'object' ? options.seed : {},
+    );
   }
   const clock = () => now().getTime();
   const windowMs = limits.addressWindowSeconds * 1000;
@@ -102,7 +121,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');
       if (n <= limits.unknownPhoneLogLines) log(line);
-      else if (n === limits.unknownPhoneLogLines + 1) log(`[短信] 未开通账号的手机号请求过多，${limits.addressWindowSeconds} 秒内不再逐条记录`);
+      else if (n === limits.unknownPhoneLogLines + 1)
+        log(`[短信] 未开通账号的手机号请求过多，${limits.addressWindowSeconds} 秒内不再逐条记录`);
     },
     log,
   };
@@ -123,7 +143,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       // how often Node checks the two time-outs above (its default, 30 s, would stretch them)
-      connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
+      connectionsCheckingInterval: Math.min(
+        5_000,
+        Math.max(50, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
     },
   });
   app.decorate('quorvel', {
@@ -131,22 +154,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store,
     ctx,
     seedResult,
-    createMessage: (shopId: string, kind: MessageKind, content: string) => createMessage(ctx, shopId, kind, content),
+    createMessage: (shopId: string, kind: MessageKind, content: string) =>
+      createMessage(ctx, shopId, kind, content),
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
-      if (err.retryAfterSeconds !== undefined) reply.header('retry-after', String(err.retryAfterSeconds));
+      if (err.retryAfterSeconds !== undefined)
+        reply.header('retry-after', String(err.retryAfterSeconds));
       return reply.code(err.httpStatus).send({ code: err.code, msg: err.msg });
     }
     if (isDbBusy(err)) {
       log(`[数据库] ${req.method} ${req.url.split('?')[0]}: 数据库被其他进程锁定`);
-      return reply.code(503).header('retry-after', '1').send({ code: Codes.DB_BUSY, msg: '数据库繁忙，请稍后重试' });
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ code: Codes.DB_BUSY, msg: '数据库繁忙，请稍后重试' });
     }
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ code: Codes.TOO_LARGE, msg: '请求内容过大' });
-    if (status === 415) return reply.code(415).send({ code: Codes.UNSUPPORTED_MEDIA, msg: '请求体须为 JSON（application/json）' });
-    if (status >= 400 && status < 500) return reply.code(400).send({ code: Codes.BAD_REQUEST, msg: '请求格式错误：请求体不是合法的 JSON' });
+    if (status === 415)
+      return reply
+        .code(415)
+        .send({ code: Codes.UNSUPPORTED_MEDIA, msg: '请求体须为 JSON（application/json）' });
+    if (status >= 400 && status < 500)
+      return reply
+        .code(400)
+        .send({ code: Codes.BAD_REQUEST, msg: '请求格式错误：请求体不是合法的 JSON' });
     req.log.error(err);
     log(`[错误] ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
     return reply.code(500).send({ code: Codes.INTERNAL, msg: '服务器繁忙，请稍后重试' });
@@ -164,22 +198,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     own ??= app.server.listening ? ownOrigins(app.server.address()) : undefined;
     return !!own?.has(origin);
   };
-  await app.register(cors, () => (req: FastifyRequest, cb: (error: Error | null, o: FastifyCorsOptions) => void) => {
-    const origin = req.headers.origin;
-    const allowed = !!origin && (extraOrigins.has(origin) || isOwn(origin));
-    cb(null, {
-      origin: allowed,
-      methods: ['GET', 'POST', 'OPTIONS'],
-      allowedHeaders: ['content-type', 'token', 'corvane_ver', 'applicationtype', 'user-agent'],
-      maxAge: 600,
-    });
-  });
+  await app.register(
+    cors,
+    () => (req: FastifyRequest, cb: (error: Error | null, o: FastifyCorsOptions) => void) => {
+      const origin = req.headers.origin;
+      const allowed = !!origin && (extraOrigins.has(origin) || isOwn(origin));
+      cb(null, {
+        origin: allowed,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['content-type', 'token', 'corvane_ver', 'applicationtype', 'user-agent'],
+        maxAge: 600,
+      });
+    },
+  );
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
 
   registerLoginRoutes(app, ctx);
   registerShopRoutes(app, ctx);
-  registerLiveRoutes(app, ctx, { devEndpoints: options.devEndpoints ?? true });
-  await registerWeb(app, PUBLIC_DIR, options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT));
+  registerLiveRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx);
+  await registerWeb(
+    app,
+    PUBLIC_DIR,
+    options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT),
+  );
 
   app.addHook('preClose', async () => ctx.hub.closeAll());
   app.addHook('onClose', async () => db.close());

@@ -1,18 +1,18 @@
 import type Database from 'better-sqlite3';
+import type { OrderStore } from './data/orders';
+import type { SmsCodeStore } from './data/sms_codes';
 import type { DB } from './db';
 import type { Limits } from './limits';
-import type { LiveHub } from './live';
+import type { LiveHub } from './live/hub';
 import type { WindowCounter } from './rate_limit';
 import type { SmsSender } from './sms';
-import type { SmsCodeStore } from './sms_codes';
-import type { Store } from './store';
 
 /** Everything the routes share; made once per server by buildServer. */
 export interface Ctx {
   db: DB;
-  /** A cached prepared statement of db. */
+  /** A cached prepared statement of db, for tests that read what the server stored. */
   q: (sql: string) => Database.Statement;
-  store: Store;
+  store: OrderStore;
   now: () => Date;
   sms: SmsSender;
   smsCodes: SmsCodeStore;

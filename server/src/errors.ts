@@ -50,6 +50,7 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (msg: string) => new ApiError(Codes.BAD_REQUEST, msg, 400);
-export const unauthorized = (msg = '登录已过期，请重新登录') => new ApiError(Codes.UNAUTHORIZED, msg, 401);
+export const unauthorized = (msg = '登录已过期，请重新登录') =>
+  new ApiError(Codes.UNAUTHORIZED, msg, 401);
 export const tooManyRequests = (retryAfterSeconds: number) =>
   new ApiError(Codes.TOO_MANY_REQUESTS, '请求过于频繁，请稍后再试', 429, retryAfterSeconds);

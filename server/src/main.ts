@@ -19,11 +19,16 @@ async function main(): Promise<void> {
   const host = env('HOST', '127.0.0.1');
   const port = Number(env('PORT', '8080'));
   const ttl = Number(env('TOKEN_TTL_SECONDS', '7200'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${process.env.PORT}`);
-  if (!Number.isFinite(ttl) || ttl <= 0) throw new Error(`TOKEN_TTL_SECONDS must be a positive number`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port: ${process.env.PORT}`);
+  if (!Number.isFinite(ttl) || ttl <= 0)
+    throw new Error(`TOKEN_TTL_SECONDS must be a positive number`);
   const dbPath = env('DB_PATH', DEFAULT_DB_PATH);
   const webRoot = env('WEB_ROOT', DEFAULT_WEB_ROOT);
-  const corsOrigins = env('CORS_ORIGINS', '').split(',').map((s) => s.trim()).filter(Boolean);
+  const corsOrigins = env('CORS_ORIGINS', '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const seedJson = process.env.SEED_OPTIONS; // used by the benchmark for its big seed
   const t0 = Date.now();
   const app = await buildServer({
@@ -37,14 +42,18 @@ async function main(): Promise<void> {
   });
   const sr = app.quorvel.seedResult;
   if (sr) {
-    console.log(sr.created
-      ? `数据库已初始化：${dbPath}（${sr.orders} 笔订单、${sr.messages} 条消息，用时 ${sr.ms} ms）`
-      : `数据库：${dbPath}（补充了 ${sr.orders} 笔订单、${sr.messages} 条消息）`);
+    console.log(
+      sr.created
+        ? `数据库已初始化：${dbPath}（${sr.orders} 笔订单、${sr.messages} 条消息，用时 ${sr.ms} ms）`
+        : `数据库：${dbPath}（补充了 ${sr.orders} 笔订单、${sr.messages} 条消息）`,
+    );
   }
   const address = await app.listen({ host, port });
   const shown = address.replace('[::1]', 'localhost');
   console.log('');
-  console.log(`Quorvel 演示后端已启动：${shown}  （API：${shown}/api，用时 ${Date.now() - t0} ms）`);
+  console.log(
+    `Quorvel 演示后端已启动：${shown}  （API：${shown}/api，用时 ${Date.now() - t0} ms）`,
+  );
   console.log(`网页版：${webRoot}`);
   console.log('演示账号（验证码打印在本控制台）：');
   console.log(`  超级管理员 ${DEMO_PHONES.superAdmin}（28 家店铺，4 个品牌）`);

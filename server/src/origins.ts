@@ -10,7 +10,11 @@ export function ownOrigins(address: AddressInfo | string | null): Set<string> {
   if (!address || typeof address === 'string') return new Set();
   const { address: host, port } = address;
   if (LOOPBACK_OR_ANY.has(host)) {
-    return new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+    return new Set([
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
+      `http://[::1]:${port}`,
+    ]);
   }
   return new Set([`http://${host.includes(':') ? `[${host}]` : host}:${port}`]);
 }

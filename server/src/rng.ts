@@ -26,7 +26,8 @@ export function rngFor(...parts: (string | number)[]): Rng {
   return mulberry32(hash32(parts.join('|')));
 }
 
-export const intBetween = (r: Rng, lo: number, hi: number): number => lo + Math.floor(r() * (hi - lo + 1));
+export const intBetween = (r: Rng, lo: number, hi: number): number =>
+  lo + Math.floor(r() * (hi - lo + 1));
 export const pick = <T>(r: Rng, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)] as T;
 
 /** Picks by weights: [[value, weight], ...]. */

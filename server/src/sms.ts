@@ -12,7 +12,9 @@ export function maskPhone(phone: string): string {
  * server's console (stdout) only. Nothing else in the server writes codes anywhere.
  */
 export class ConsoleSmsSender implements SmsSender {
-  constructor(private readonly out: (line: string) => void = (l) => process.stdout.write(l + '\n')) {}
+  constructor(
+    private readonly out: (line: string) => void = (l) => process.stdout.write(l + '\n'),
+  ) {}
   async send(phone: string, code: string): Promise<void> {
     this.out(`[短信] ${maskPhone(phone)} 验证码 ${code}（5分钟内有效）`);
   }
@@ -26,7 +28,8 @@ export class CapturingSmsSender implements SmsSender {
   }
   /** The latest code sent to a phone, or undefined. */
   lastCode(phone: string): string | undefined {
-    for (let i = this.sent.length - 1; i >= 0; i--) if (this.sent[i]!.phone === phone) return this.sent[i]!.code;
+    for (let i = this.sent.length - 1; i >= 0; i--)
+      if (this.sent[i]!.phone === phone) return this.sent[i]!.code;
     return undefined;
   }
 }

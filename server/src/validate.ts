@@ -5,11 +5,15 @@ export type Body = Record<string, unknown>;
 /** The request body as an object; a missing body counts as an empty object. */
 export function asBody(body: unknown): Body {
   if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('参数错误：请求体必须是 JSON 对象');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('参数错误：请求体必须是 JSON 对象');
   return body as Body;
 }
 
-interface TextOpts { required?: boolean; max?: number }
+interface TextOpts {
+  required?: boolean;
+  max?: number;
+}
 
 /** A text field; null and absent count as absent. Any other kind is a 400. */
 export function text(body: Body, key: string, opts: TextOpts = {}): string | undefined {

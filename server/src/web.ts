@@ -2,23 +2,30 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
 
-export const FALLBACK_LOGO = '/logo/20190822/1569157809712dkpEmi2MWyZSpnWtyxc.png/test';
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
 /**
  * The file host (server/public: logos, images, protocol pages) and the app's web export (webRoot),
  * one origin. Unknown GET paths that accept HTML get the export's index.html (SPA fallback).
  */
-export async function registerWeb(app: FastifyInstance, publicDir: string, webRoot: string | undefined): Promise<void> {
+export async function registerWeb(
+  app: FastifyInstance,
+  publicDir: string,
+  webRoot: string | undefined,
+): Promise<void> {
   const webIndex = webRoot ? path.join(webRoot, 'index.html') : undefined;
   const hasWeb = !!webIndex && fs.existsSync(webIndex);
 
   // The fallback logo's path ends in "/test": serve it as the PNG it is.
   const fallbackFile = path.join(publicDir, FALLBACK_LOGO);
   app.get(FALLBACK_LOGO, (_req, reply) => {
-    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(fs.createReadStream(fallbackFile));
+    reply
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/png')
+      .send(fs.createReadStream(fallbackFile));
   });
 
   const roots = [publicDir, ...(hasWeb ? [webRoot!] : [])];
@@ -32,7 +39,12 @@ export async function registerWeb(app: FastifyInstance, publicDir: string, webRo
     setHeaders: (res, filePath) => {
       const name = path.basename(filePath);
       // The shell, the worker and the manifest name the build: a browser must check them each time.
-      if (name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest') || name === 'sw-notifications.js') {
+      if (
+        name === 'index.html' ||
+        name === 'sw.js' ||
+        name.endsWith('.webmanifest') ||
+        name === 'sw-notifications.js'
+      ) {
         res.setHeader('cache-control', 'no-cache');
       } else if (/\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(name)) {
         res.setHeader('cache-control', 'public, max-age=31536000, immutable');
@@ -48,7 +60,9 @@ export async function registerWeb(app: FastifyInstance, publicDir: string, webRo
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><meta charset="utf-8"><title>Quorvel</title><p>应用的网页版尚未构建（WEB_ROOT 下没有 index.html）。请在仓库根目录运行 <code>npm start</code>。</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Quorvel</title><p>应用的网页版尚未构建（WEB_ROOT 下没有 index.html）。请在仓库根目录运行 <code>npm start</code>。</p>',
+        );
     }
     return reply.code(404).send({ code: Codes.NOT_FOUND, msg: '接口不存在' });
   });

@@ -16,7 +16,10 @@ import { open } from './sockets';
 function closedWithin(socket: net.Socket, ms: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const t = setTimeout(() => reject(new Error(`still open after ${ms} ms`)), ms);
-    socket.on('close', () => { clearTimeout(t); resolve(); });
+    socket.on('close', () => {
+      clearTimeout(t);
+      resolve();
+    });
   });
 }
 
@@ -31,7 +34,14 @@ function connect(port: number): Promise<net.Socket> {
 
 describe('connections that send too little', () => {
   it('closes silent, half-sent and idle kept-alive connections, but keeps quiet WebSockets', async (t) => {
-    const h = await harness({ limits: { idleTimeoutMs: 300, headersTimeoutMs: 400, requestTimeoutMs: 600, keepAliveTimeoutMs: 200 } });
+    const h = await harness({
+      limits: {
+        idleTimeoutMs: 300,
+        headersTimeoutMs: 400,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 200,
+      },
+    });
     t.after(() => h.app.close());
     await h.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (h.app.server.address() as AddressInfo).port;
@@ -48,10 +58,21 @@ describe('connections that send too little', () => {
     const ws = await open(`ws://127.0.0.1:${port}/ws/push`);
     try {
       drip(slowHeaders, `POST ${API.getCode} HTTP/1.1\r\nHost: x\r\n`, 'X-Pad: 1\r\n');
-      drip(slowBody, `POST ${API.getCode} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`, ' ');
-      keptAlive.write(`POST /push/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`);
+      drip(
+        slowBody,
+        `POST ${API.getCode} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+        ' ',
+      );
+      keptAlive.write(
+        `POST /push/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+      );
       // each within its time-out plus Node's checking interval (and, for keep-alive, its 1 s allowance)
-      await Promise.all([closedWithin(silent, 1_500), closedWithin(slowHeaders, 2_000), closedWithin(slowBody, 2_000), closedWithin(keptAlive, 3_000)]);
+      await Promise.all([
+        closedWithin(silent, 1_500),
+        closedWithin(slowHeaders, 2_000),
+        closedWithin(slowBody, 2_000),
+        closedWithin(keptAlive, 3_000),
+      ]);
       assert.equal(ws.readyState, WebSocket.OPEN, 'a WebSocket is not cut by the idle time-out');
     } finally {
       for (const s of [silent, slowHeaders, slowBody, keptAlive]) s.destroy();
@@ -63,15 +84,29 @@ describe('connections that send too little', () => {
 describe('shutdown', () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     it(`${signal} closes every connection and ends the process within 2 s`, async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')], {
-        cwd: SERVER_ROOT,
-        env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: ':memory:', WEB_ROOT: path.join(os.tmpdir(), 'no-web') },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
+        {
+          cwd: SERVER_ROOT,
+          env: {
+            ...process.env,
+            HOST: '127.0.0.1',
+            PORT: '0',
+            DB_PATH: ':memory:',
+            WEB_ROOT: path.join(os.tmpdir(), 'no-web'),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       let out = '';
-      child.stdout.on('data', (d) => { out += String(d); });
+      child.stdout.on('data', (d) => {
+        out += String(d);
+      });
       child.stderr.resume();
-      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      const exited = new Promise<number | null>((resolve) =>
+        child.once('exit', (code) => resolve(code)),
+      );
       let sockets: net.Socket[] = [];
       let ws: WebSocket | undefined;
       try {
@@ -79,18 +114,25 @@ describe('shutdown', () => {
           const t = setTimeout(() => reject(new Error(`no start: ${out}`)), 30_000);
           child.stdout.on('data', () => {
             const m = /已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-            if (m) { clearTimeout(t); resolve(Number(m[1])); }
+            if (m) {
+              clearTimeout(t);
+              resolve(Number(m[1]));
+            }
           });
         });
         sockets = await Promise.all(Array.from({ length: 2_000 }, () => connect(port)));
-        for (const s of sockets.slice(0, 20)) s.write(`POST ${API.getCode} HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{`);
+        for (const s of sockets.slice(0, 20))
+          s.write(`POST ${API.getCode} HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{`);
         ws = await open(`ws://127.0.0.1:${port}/ws/live`);
         ws.on('error', () => {});
         await new Promise((r) => setTimeout(r, 200));
 
         const t0 = Date.now();
         child.kill(signal);
-        const code = await Promise.race([exited, new Promise<'hung'>((r) => setTimeout(() => r('hung'), 5_000))]);
+        const code = await Promise.race([
+          exited,
+          new Promise<'hung'>((r) => setTimeout(() => r('hung'), 5_000)),
+        ]);
         const ms = Date.now() - t0;
         assert.equal(code, 0, `exit code ${String(code)} after ${ms} ms`);
         assert.ok(ms < 2_000, `${ms} ms`);
@@ -107,7 +149,10 @@ describe('a database locked by another process', () => {
   it('answers a write with a quick 503 envelope while reads go on', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-lock-'));
     const dbPath = path.join(dir, 'locked.db');
-    const h = await harness({ dbPath, seed: { days: 3, ordersPerShopPerDay: [2, 4], messagesPerShopPerDay: [1, 2], rngSeed: 7 } });
+    const h = await harness({
+      dbPath,
+      seed: { days: 3, ordersPerShopPerDay: [2, 4], messagesPerShopPerDay: [1, 2], rngSeed: 7 },
+    });
     const s = await h.signIn('13800000003');
     const other = new Database(dbPath);
     try {
@@ -137,14 +182,28 @@ describe('CORS', () => {
     t.after(() => h.app.close());
     await h.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (h.app.server.address() as AddressInfo).port;
-    const preflight = (origin: string, host: string) => h.app.inject({
-      method: 'OPTIONS', url: API.daily,
-      headers: { origin, host, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token' },
-    });
+    const preflight = (origin: string, host: string) =>
+      h.app.inject({
+        method: 'OPTIONS',
+        url: API.daily,
+        headers: {
+          origin,
+          host,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,token',
+        },
+      });
     const rebound = await preflight(`http://rebind.example:${port}`, `rebind.example:${port}`);
     assert.equal(rebound.headers['access-control-allow-origin'], undefined);
-    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'http://localhost:8081']) {
-      assert.equal((await preflight(origin, `127.0.0.1:${port}`)).headers['access-control-allow-origin'], origin);
+    for (const origin of [
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
+      'http://localhost:8081',
+    ]) {
+      assert.equal(
+        (await preflight(origin, `127.0.0.1:${port}`)).headers['access-control-allow-origin'],
+        origin,
+      );
     }
   });
 });

@@ -2,14 +2,22 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { API, harness } from './helpers';
 
-const count = (h: Awaited<ReturnType<typeof harness>>, sql: string) => (h.app.quorvel.db.prepare(sql).get() as { n: number }).n;
-const renewal = { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' };
+const count = (h: Awaited<ReturnType<typeof harness>>, sql: string) =>
+  (h.app.quorvel.db.prepare(sql).get() as { n: number }).n;
+const renewal = {
+  applicationType: 'QV',
+  brandId: '2003',
+  shopId: '10022',
+  adminGrade: '2',
+  adminNumb: '90000002',
+};
 
 describe('rows that anonymous calls can add', () => {
   it('limits /push/register per client address', async () => {
     const h = await harness({ limits: { pushRegisterPerAddress: 100 } });
     const statuses: number[] = [];
-    for (let i = 0; i < 300; i++) statuses.push((await h.postFrom('203.0.113.20', '/push/register', {})).status);
+    for (let i = 0; i < 300; i++)
+      statuses.push((await h.postFrom('203.0.113.20', '/push/register', {})).status);
     assert.deepEqual(statuses, [...Array(100).fill(200), ...Array(200).fill(429)]);
     assert.equal(count(h, 'SELECT COUNT(*) AS n FROM push_devices'), 100);
     const other = await h.postFrom('203.0.113.21', '/push/register', {});
@@ -22,10 +30,19 @@ describe('rows that anonymous calls can add', () => {
     const s = await h.signIn('13800000002');
     const tokens: string[] = [s.token];
     for (let i = 0; i < 50; i++) tokens.push((await h.post(API.token, renewal)).json.token);
-    assert.ok(count(h, "SELECT COUNT(*) AS n FROM tokens WHERE admin_id = '90000002' AND shop_id = '10022'") <= 2);
+    assert.ok(
+      count(
+        h,
+        "SELECT COUNT(*) AS n FROM tokens WHERE admin_id = '90000002' AND shop_id = '10022'",
+      ) <= 2,
+    );
     const read = (token: string) => h.post(API.getConf, {}, token);
     const [previous, latest] = tokens.slice(-2) as [string, string];
-    assert.equal((await read(previous)).status, 200, 'a request in flight with the previous token still succeeds');
+    assert.equal(
+      (await read(previous)).status,
+      200,
+      'a request in flight with the previous token still succeeds',
+    );
     assert.equal((await read(tokens[0]!)).status, 401);
     h.clock.advance(31_000);
     assert.equal((await read(previous)).status, 401);
@@ -37,10 +54,22 @@ describe('rows that anonymous calls can add', () => {
     const h = await harness({ tokenTtlSeconds: 60 });
     await h.signIn('13800000001');
     for (const shopId of ['10001', '10002', '10003']) {
-      await h.post(API.token, { applicationType: 'QV', brandId: '', shopId, adminGrade: '1', adminNumb: '90000001' });
+      await h.post(API.token, {
+        applicationType: 'QV',
+        brandId: '',
+        shopId,
+        adminGrade: '1',
+        adminNumb: '90000001',
+      });
     }
     h.clock.advance(61_000);
-    await h.post(API.token, { applicationType: 'QV', brandId: '', shopId: '10004', adminGrade: '1', adminNumb: '90000001' });
+    await h.post(API.token, {
+      applicationType: 'QV',
+      brandId: '',
+      shopId: '10004',
+      adminGrade: '1',
+      adminNumb: '90000001',
+    });
     assert.equal(count(h, 'SELECT COUNT(*) AS n FROM tokens'), 1);
     await h.app.close();
   });

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, CapturingSmsSender, type BuildOptions } from '../src/app';
+import { apiPath } from '../src/endpoints';
 
-export const L = '/api/basics-service/web/login';
 export const API = {
-  getCode: `${L}/app_admin_login/get_code`,
-  phoneCode: `${L}/app_admin_login/phone_code_admin`,
-  token: `${L}/app_login_admin_token/get_app_token`,
-  bsList: `${L}/app_login_admin_shop/bs_admin_get_shop_list_by_app`,
-  superList: `${L}/app_login_admin_shop/super_admin_get_shop_list`,
-  shopInfo: '/api/basics-service/web/to_b/shop/admin_getShopInfo',
-  activate: '/api/basics-service/web/to_b/app_login_info/activate_app_login',
-  daily: '/api/zazadi-search/web/to_b/shop_report/getShopDaily',
-  messages: '/api/idea-service/web/to_c/message/get_message_list',
-  getConf: '/api/idea-service/web/to_b/shopReserveConf/getShopReserveConf',
-  setConf: '/api/idea-service/web/to_b/shopReserveConf/setShopReserveConf',
+  getCode: apiPath('getCode'),
+  phoneCode: apiPath('phoneCodeAdmin'),
+  token: apiPath('getAppToken'),
+  bsList: apiPath('bsAdminShopList'),
+  superList: apiPath('superAdminShopList'),
+  shopInfo: apiPath('adminGetShopInfo'),
+  activate: apiPath('activateAppLogin'),
+  daily: apiPath('getShopDaily'),
+  messages: apiPath('getMessageList'),
+  getConf: apiPath('getShopReserveConf'),
+  setConf: apiPath('setShopReserveConf'),
 };
 
 export interface Harness {
@@ -22,22 +22,53 @@ export interface Harness {
   clock: { t: number; advance(ms: number): void };
   post(url: string, body?: unknown, token?: string): Promise<{ status: number; json: any }>;
   /** The same from another client address. */
-  postFrom(remoteAddress: string, url: string, body?: unknown, token?: string): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
+  postFrom(
+    remoteAddress: string,
+    url: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
   signIn(phone: string, shopIndex?: number): Promise<SignedIn>;
 }
 
-export interface SignedIn { token: string; shop: any; shopInfo: any; adminInfo: any; device: string }
+export interface SignedIn {
+  token: string;
+  shop: any;
+  shopInfo: any;
+  adminInfo: any;
+  device: string;
+}
 
 /** 2025-06-18 (a Wednesday) 15:30:00 local time. */
 export const T0 = new Date(2025, 5, 18, 15, 30, 0).getTime();
 
 export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness> {
   const sms = new CapturingSmsSender();
-  const clock = { t: T0, advance(ms: number) { this.t += ms; } };
-  const app = await buildServer({ dbPath: ':memory:', smsSender: sms, now: () => new Date(clock.t), webRoot: false, log: () => {}, ...opts });
-  const postFrom = async (remoteAddress: string, url: string, body: unknown = {}, token?: string) => {
+  const clock = {
+    t: T0,
+    advance(ms: number) {
+      this.t += ms;
+    },
+  };
+  const app = await buildServer({
+    dbPath: ':memory:',
+    smsSender: sms,
+    now: () => new Date(clock.t),
+    webRoot: false,
+    log: () => {},
+    ...opts,
+  });
+  const postFrom = async (
+    remoteAddress: string,
+    url: string,
+    body: unknown = {},
+    token?: string,
+  ) => {
     const res = await app.inject({
-      method: 'POST', url, payload: body as object, remoteAddress,
+      method: 'POST',
+      url,
+      payload: body as object,
+      remoteAddress,
       headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     });
     return { status: res.statusCode, json: res.json(), headers: res.headers };
@@ -47,21 +78,62 @@ export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness
     return { status, json };
   };
   const signIn = async (phone: string, shopIndex = 0): Promise<SignedIn> => {
-    const g = await post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: phone });
+    const g = await post(API.getCode, {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: phone,
+    });
     if (g.json.code !== 0) throw new Error(`get_code: ${JSON.stringify(g.json)}`);
     const device = `dev-${phone}`;
-    const c = await post(API.phoneCode, { adminPhone: phone, applicationType: 'QV', smsCode: sms.lastCode(phone), adminDevice: device });
+    const c = await post(API.phoneCode, {
+      adminPhone: phone,
+      applicationType: 'QV',
+      smsCode: sms.lastCode(phone),
+      adminDevice: device,
+    });
     if (c.json.code !== 0) throw new Error(`phone_code_admin: ${JSON.stringify(c.json)}`);
-    const list = c.json.data.is_superAdmin === '1'
-      ? await post(API.superList, { adminPhone: phone, likeContent: '', page: 0, applicationType: 'QV' })
-      : await post(API.bsList, { adminPhone: phone, likeContent: '' });
+    const list =
+      c.json.data.is_superAdmin === '1'
+        ? await post(API.superList, {
+            adminPhone: phone,
+            likeContent: '',
+            page: 0,
+            applicationType: 'QV',
+          })
+        : await post(API.bsList, { adminPhone: phone, likeContent: '' });
     const shop = list.json.data.shopList[shopIndex];
-    const t = await post(API.token, { applicationType: 'QV', brandId: shop.brandId, shopId: shop.shopId, adminGrade: shop.adminGrade, adminNumb: shop.adminId });
+    const t = await post(API.token, {
+      applicationType: 'QV',
+      brandId: shop.brandId,
+      shopId: shop.shopId,
+      adminGrade: shop.adminGrade,
+      adminNumb: shop.adminId,
+    });
     if (t.json.code !== 0) throw new Error(`get_app_token: ${JSON.stringify(t.json)}`);
     const token = t.json.data.token as string;
-    const info = await post(API.shopInfo, { brandId: shop.brandId, shopId: shop.shopId, editFrom: 'sj' }, token);
-    await post(API.activate, { brandId: shop.brandId, shopId: shop.shopId, adminPhone: phone, adminDevice: device, onLineStatus: '1' }, token);
-    return { token, shop, shopInfo: info.json.data.shopInfo, adminInfo: info.json.data.adminInfo, device };
+    const info = await post(
+      API.shopInfo,
+      { brandId: shop.brandId, shopId: shop.shopId, editFrom: 'sj' },
+      token,
+    );
+    await post(
+      API.activate,
+      {
+        brandId: shop.brandId,
+        shopId: shop.shopId,
+        adminPhone: phone,
+        adminDevice: device,
+        onLineStatus: '1',
+      },
+      token,
+    );
+    return {
+      token,
+      shop,
+      shopInfo: info.json.data.shopInfo,
+      adminInfo: info.json.data.adminInfo,
+      device,
+    };
   };
   return { app, sms, clock, post, postFrom, signIn };
 }

@@ -10,25 +10,52 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
   let ws: string;
   let s: SignedIn;
   let regId: string;
+  /** Marks the push device online ("1") or offline ("2") in the shop, as the app does. */
+  const setDeviceOnline = (onLineStatus: '1' | '2') =>
+    h.post(
+      API.activate,
+      {
+        brandId: '2003',
+        shopId: '10022',
+        adminPhone: '13800000002',
+        adminDevice: regId,
+        onLineStatus,
+      },
+      s.token,
+    );
   before(async () => {
     h = await harness();
     await h.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (h.app.server.address() as AddressInfo).port;
     base = `http://127.0.0.1:${port}`;
     ws = `ws://127.0.0.1:${port}`;
-    const reg = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const reg = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     regId = ((await reg.json()) as { registrationId: string }).registrationId;
     s = await h.signIn('13800000002');
     // mark this push device online in the shop, as the app does with its registration id
-    await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: '13800000002', adminDevice: regId, onLineStatus: '1' }, s.token);
+    await setDeviceOnline('1');
   });
-  after(async () => { await h.app.close(); });
+  after(async () => {
+    await h.app.close();
+  });
 
   it('push/register issues 32 hex chars and returns a known id unchanged', async () => {
     assert.match(regId, /^[0-9a-f]{32}$/);
-    const again = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: regId }) });
+    const again = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ registrationId: regId }),
+    });
     assert.equal(((await again.json()) as any).registrationId, regId);
-    const fresh = await fetch(`${base}/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ registrationId: 'f'.repeat(32) }) });
+    const fresh = await fetch(`${base}/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ registrationId: 'f'.repeat(32) }),
+    });
     const id = ((await fresh.json()) as any).registrationId;
     assert.match(id, /^[0-9a-f]{32}$/);
     assert.notEqual(id, 'f'.repeat(32));
@@ -77,20 +104,35 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     otherLive.send(JSON.stringify({ type: 'auth', token: other.token }));
     assert.equal((await nextMessage(otherLive)).shopId, '10013');
     let otherGot = false;
-    otherLive.on('message', () => { otherGot = true; });
+    otherLive.on('message', () => {
+      otherGot = true;
+    });
 
     const gotLive = nextMessage(live);
     const gotPush = nextMessage(push);
-    const r = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'create' }) });
+    const r = await fetch(`${base}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '10022', kind: 'create' }),
+    });
     assert.equal(((await r.json()) as any).code, 0);
     const m = await gotLive;
     assert.equal(m.type, 'message_created');
     assert.equal(m.messageType, '1');
     const n = await gotPush;
-    assert.deepEqual(n, { type: 'notification', title: 'Quorvel收银系统', alert: '你有新的预约单来了，请及时处理', extras: { shopId: '10022', messageType: '1' } });
+    assert.deepEqual(n, {
+      type: 'notification',
+      title: 'Quorvel收银系统',
+      alert: '你有新的预约单来了，请及时处理',
+      extras: { shopId: '10022', messageType: '1' },
+    });
 
     const cancelPush = nextMessage(push);
-    await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'cancel' }) });
+    await fetch(`${base}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '10022', kind: 'cancel' }),
+    });
     assert.match((await cancelPush).alert, /取消/);
 
     // the new message is first in the list
@@ -100,11 +142,17 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     assert.equal(otherGot, false);
 
     // after going offline ("2") the device gets no push
-    await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: '13800000002', adminDevice: regId, onLineStatus: '2' }, s.token);
+    await setDeviceOnline('2');
     let pushed = false;
-    push.on('message', () => { pushed = true; });
+    push.on('message', () => {
+      pushed = true;
+    });
     const liveAgain = nextMessage(live);
-    await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022' }) });
+    await fetch(`${base}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '10022' }),
+    });
     await liveAgain;
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(pushed, false);
@@ -112,9 +160,17 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
   });
 
   it('/dev/reserve checks its fields', async () => {
-    const bad = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '10022', kind: 'explode' }) });
+    const bad = await fetch(`${base}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '10022', kind: 'explode' }),
+    });
     assert.equal(bad.status, 400);
-    const unknown = await fetch(`${base}/dev/reserve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ shopId: '99999' }) });
+    const unknown = await fetch(`${base}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId: '99999' }),
+    });
     assert.equal(((await unknown.json()) as any).code, 40401);
   });
 });
@@ -122,11 +178,27 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
 describe('/dev/reserve refuses non-loopback peers', () => {
   it('answers 403 to a peer outside 127.0.0.0/8', async () => {
     const h = await harness();
-    const r = await h.app.inject({ method: 'POST', url: '/dev/reserve', remoteAddress: '192.0.2.10', payload: { shopId: '10022' } });
+    const r = await h.app.inject({
+      method: 'POST',
+      url: '/dev/reserve',
+      remoteAddress: '192.0.2.10',
+      payload: { shopId: '10022' },
+    });
     assert.equal(r.statusCode, 403);
-    const n = (h.app.quorvel.db.prepare("SELECT COUNT(*) n FROM messages WHERE shop_id='10022' AND create_time = '2025-06-18 15:30:00'").get() as { n: number }).n;
+    const n = (
+      h.app.quorvel.db
+        .prepare(
+          "SELECT COUNT(*) n FROM messages WHERE shop_id='10022' AND create_time = '2025-06-18 15:30:00'",
+        )
+        .get() as { n: number }
+    ).n;
     assert.equal(n, 0);
-    const ok = await h.app.inject({ method: 'POST', url: '/dev/reserve', remoteAddress: '127.0.0.1', payload: { shopId: '10022' } });
+    const ok = await h.app.inject({
+      method: 'POST',
+      url: '/dev/reserve',
+      remoteAddress: '127.0.0.1',
+      payload: { shopId: '10022' },
+    });
     assert.equal(ok.json().code, 0);
     await h.app.close();
   });

@@ -10,7 +10,10 @@ async function listening(h: Harness): Promise<string> {
   return `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/ws/live`;
 }
 
-async function liveSocket(url: string, token: string): Promise<{ ws: WebSocket; events: unknown[] }> {
+async function liveSocket(
+  url: string,
+  token: string,
+): Promise<{ ws: WebSocket; events: unknown[] }> {
   const ws = await open(url);
   ws.send(JSON.stringify({ type: 'auth', token }));
   assert.equal((await nextMessage(ws)).type, 'ready');
@@ -19,7 +22,8 @@ async function liveSocket(url: string, token: string): Promise<{ ws: WebSocket; 
   return { ws, events };
 }
 
-const reserve = (h: Harness) => h.app.inject({ method: 'POST', url: '/dev/reserve', payload: { shopId: '10022' } });
+const reserve = (h: Harness) =>
+  h.app.inject({ method: 'POST', url: '/dev/reserve', payload: { shopId: '10022' } });
 
 describe('a live socket ends with its token', () => {
   it('gets no event once its token has expired: it is closed with 4401 instead', async (t) => {
@@ -51,7 +55,13 @@ describe('a live socket ends with its token', () => {
     const url = await listening(h);
     const s = await h.signIn('13800000002');
     const old = await liveSocket(url, s.token);
-    const renewed = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' });
+    const renewed = await h.post(API.token, {
+      applicationType: 'QV',
+      brandId: '2003',
+      shopId: '10022',
+      adminGrade: '2',
+      adminNumb: '90000002',
+    });
     const fresh = await liveSocket(url, renewed.json.token);
     h.clock.advance(300);
     assert.equal(await closed(old.ws, 1_500), 4401);

@@ -8,11 +8,19 @@ const SHOP = '13800000003';
 
 describe('SMS code (get_code, phone_code_admin)', () => {
   let h: Harness;
-  before(async () => { h = await harness(); });
-  after(async () => { await h.app.close(); });
+  before(async () => {
+    h = await harness();
+  });
+  after(async () => {
+    await h.app.close();
+  });
 
   it('sends a six-digit code through the sender, never in the reply', async () => {
-    const r = await h.post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: SUPER });
+    const r = await h.post(API.getCode, {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: SUPER,
+    });
     assert.equal(r.status, 200);
     assert.equal(r.json.code, 0);
     assert.equal(typeof r.json.msg, 'string');
@@ -22,28 +30,50 @@ describe('SMS code (get_code, phone_code_admin)', () => {
   });
 
   it('refuses a second code within 60 s with a Chinese message, allows it after', async () => {
-    const r = await h.post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: SUPER });
+    const r = await h.post(API.getCode, {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: SUPER,
+    });
     assert.equal(r.json.code, 429);
     assert.match(r.json.msg, /频繁/);
     assert.equal(h.sms.sent.length, 1);
     h.clock.advance(60_000);
-    const r2 = await h.post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: SUPER });
+    const r2 = await h.post(API.getCode, {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: SUPER,
+    });
     assert.equal(r2.json.code, 0);
     assert.equal(h.sms.sent.length, 2);
   });
 
   it('accepts the right code once and answers is_superAdmin as text', async () => {
     const code = h.sms.lastCode(SUPER)!;
-    const r = await h.post(API.phoneCode, { adminPhone: SUPER, applicationType: 'QV', smsCode: code, adminDevice: '' });
+    const r = await h.post(API.phoneCode, {
+      adminPhone: SUPER,
+      applicationType: 'QV',
+      smsCode: code,
+      adminDevice: '',
+    });
     assert.equal(r.json.code, 0);
     assert.deepEqual(r.json.data, { is_superAdmin: '1' });
-    const again = await h.post(API.phoneCode, { adminPhone: SUPER, applicationType: 'QV', smsCode: code, adminDevice: '' });
+    const again = await h.post(API.phoneCode, {
+      adminPhone: SUPER,
+      applicationType: 'QV',
+      smsCode: code,
+      adminDevice: '',
+    });
     assert.notEqual(again.json.code, 0, 'a code is single-use');
   });
 
   it('answers "0" for a brand administrator', async () => {
     await h.post(API.getCode, { adminPhone: BRAND });
-    const r = await h.post(API.phoneCode, { adminPhone: BRAND, smsCode: h.sms.lastCode(BRAND), adminDevice: '' });
+    const r = await h.post(API.phoneCode, {
+      adminPhone: BRAND,
+      smsCode: h.sms.lastCode(BRAND),
+      adminDevice: '',
+    });
     assert.deepEqual(r.json.data, { is_superAdmin: '0' });
   });
 
@@ -67,7 +97,11 @@ describe('SMS code (get_code, phone_code_admin)', () => {
     h.clock.advance(61_000);
     await h.post(API.getCode, { adminPhone: SHOP });
     h.clock.advance(5 * 60_000 + 1);
-    const r = await h.post(API.phoneCode, { adminPhone: SHOP, smsCode: h.sms.lastCode(SHOP), adminDevice: '' });
+    const r = await h.post(API.phoneCode, {
+      adminPhone: SHOP,
+      smsCode: h.sms.lastCode(SHOP),
+      adminDevice: '',
+    });
     assert.equal(r.json.code, 40002);
   });
 
@@ -86,28 +120,52 @@ describe('SMS code (get_code, phone_code_admin)', () => {
       assert.notEqual(r.json.code, 0, adminPhone);
     }
     assert.equal((await h.post(API.getCode, { adminPhone: 13800000001 })).status, 400);
-    assert.equal((await h.post(API.getCode, { phoneAreaCode: '+1', adminPhone: '13800000009' })).json.code, 40003);
+    assert.equal(
+      (await h.post(API.getCode, { phoneAreaCode: '+1', adminPhone: '13800000009' })).json.code,
+      40003,
+    );
   });
 
   it('ignores brandId and shopId added by the app', async () => {
     h.clock.advance(61_000);
-    const r = await h.post(API.getCode, { phoneAreaCode: '+86', applicationType: 'QV', adminPhone: BRAND, brandId: '2001', shopId: '10001' });
+    const r = await h.post(API.getCode, {
+      phoneAreaCode: '+86',
+      applicationType: 'QV',
+      adminPhone: BRAND,
+      brandId: '2001',
+      shopId: '10001',
+    });
     assert.equal(r.json.code, 0);
   });
 });
 
 describe('shop lists and the token endpoint', () => {
   let h: Harness;
-  before(async () => { h = await harness(); });
-  after(async () => { await h.app.close(); });
+  before(async () => {
+    h = await harness();
+  });
+  after(async () => {
+    await h.app.close();
+  });
 
   it('gives no shop list and no token to a phone that has not passed the code check', async () => {
-    const l = await h.post(API.superList, { adminPhone: SUPER, likeContent: '', page: 0, applicationType: 'QV' });
+    const l = await h.post(API.superList, {
+      adminPhone: SUPER,
+      likeContent: '',
+      page: 0,
+      applicationType: 'QV',
+    });
     assert.equal(l.json.code, 40101);
     assert.equal(l.json.data, undefined);
     const b = await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' });
     assert.equal(b.json.code, 40101);
-    const t = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' });
+    const t = await h.post(API.token, {
+      applicationType: 'QV',
+      brandId: '2003',
+      shopId: '10022',
+      adminGrade: '2',
+      adminNumb: '90000002',
+    });
     assert.equal(t.json.code, 40101);
     assert.equal(t.json.token, undefined);
   });
@@ -117,12 +175,26 @@ describe('shop lists and the token endpoint', () => {
     await h.post(API.phoneCode, { adminPhone: SUPER, smsCode: h.sms.lastCode(SUPER) });
     const ids = new Set<string>();
     for (let page = 0; page < 3; page++) {
-      const r = await h.post(API.superList, { adminPhone: SUPER, likeContent: '', page, applicationType: 'QV' });
+      const r = await h.post(API.superList, {
+        adminPhone: SUPER,
+        likeContent: '',
+        page,
+        applicationType: 'QV',
+      });
       assert.equal(r.json.code, 0);
       assert.equal(r.json.data.numb, 28);
       assert.equal(r.json.data.shopList.length, page < 2 ? 10 : 8);
       for (const s of r.json.data.shopList) {
-        for (const k of ['shopId', 'brandId', 'shopName', 'shopLogo', 'brandAdminName', 'brandAdminPhone', 'adminId', 'adminGrade']) {
+        for (const k of [
+          'shopId',
+          'brandId',
+          'shopName',
+          'shopLogo',
+          'brandAdminName',
+          'brandAdminPhone',
+          'adminId',
+          'adminGrade',
+        ]) {
           assert.equal(typeof s[k], 'string', k);
         }
         assert.match(s.shopLogo, /^\/logo\//);
@@ -145,9 +217,17 @@ describe('shop lists and the token endpoint', () => {
     const byName = await h.post(API.superList, { adminPhone: SUPER, likeContent: '天河', page: 0 });
     assert.equal(byName.json.data.numb, 1);
     assert.equal(byName.json.data.shopList[0].shopName, '悦颜皮肤管理·天河店');
-    const byAdmin = await h.post(API.superList, { adminPhone: SUPER, likeContent: '陈嘉明', page: 0 });
+    const byAdmin = await h.post(API.superList, {
+      adminPhone: SUPER,
+      likeContent: '陈嘉明',
+      page: 0,
+    });
     assert.equal(byAdmin.json.data.numb, 3);
-    const byPhone = await h.post(API.superList, { adminPhone: SUPER, likeContent: '0000011', page: 0 });
+    const byPhone = await h.post(API.superList, {
+      adminPhone: SUPER,
+      likeContent: '0000011',
+      page: 0,
+    });
     assert.equal(byPhone.json.data.numb, 12);
     const paged = await h.post(API.superList, { adminPhone: SUPER, likeContent: '青木', page: 1 });
     assert.equal(paged.json.data.numb, 12);
@@ -168,48 +248,99 @@ describe('shop lists and the token endpoint', () => {
     assert.equal((await h.post(API.superList, { adminPhone: SUPER, page: '0' })).status, 400);
     assert.equal((await h.post(API.superList, { adminPhone: SUPER, page: 1.5 })).status, 400);
     assert.equal((await h.post(API.superList, { adminPhone: SUPER, page: -1 })).status, 400);
-    assert.equal((await h.post(API.superList, { adminPhone: SUPER, likeContent: ['x'] })).status, 400);
-    assert.equal((await h.post(API.superList, { adminPhone: SUPER, likeContent: 'x'.repeat(51) })).status, 400);
+    assert.equal(
+      (await h.post(API.superList, { adminPhone: SUPER, likeContent: ['x'] })).status,
+      400,
+    );
+    assert.equal(
+      (await h.post(API.superList, { adminPhone: SUPER, likeContent: 'x'.repeat(51) })).status,
+      400,
+    );
   });
 
   it('brand admin: only their 3 shops, on the brand endpoint; the super endpoint refuses them', async () => {
     await h.post(API.getCode, { adminPhone: BRAND });
     await h.post(API.phoneCode, { adminPhone: BRAND, smsCode: h.sms.lastCode(BRAND) });
-    const r = await h.post(API.bsList, { adminPhone: BRAND, likeContent: '', brandId: '2001', shopId: '10001' });
+    const r = await h.post(API.bsList, {
+      adminPhone: BRAND,
+      likeContent: '',
+      brandId: '2001',
+      shopId: '10001',
+    });
     assert.equal(r.json.code, 0);
     assert.equal(r.json.data.numb, 3);
-    assert.deepEqual(r.json.data.shopList.map((s: any) => s.shopId), ['10022', '10023', '10024']);
-    assert.ok(r.json.data.shopList.every((s: any) => s.adminGrade === '2' && s.adminId === '90000002'));
+    assert.deepEqual(
+      r.json.data.shopList.map((s: any) => s.shopId),
+      ['10022', '10023', '10024'],
+    );
+    assert.ok(
+      r.json.data.shopList.every((s: any) => s.adminGrade === '2' && s.adminId === '90000002'),
+    );
     const s = await h.post(API.superList, { adminPhone: BRAND, likeContent: '', page: 0 });
     assert.equal(s.json.code, 40302);
   });
 
   it('token: in data and at the top level, 256-bit random, only for a shop the admin manages', async () => {
-    const ok = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' });
+    const ok = await h.post(API.token, {
+      applicationType: 'QV',
+      brandId: '2003',
+      shopId: '10022',
+      adminGrade: '2',
+      adminNumb: '90000002',
+    });
     assert.equal(ok.json.code, 0);
     assert.equal(typeof ok.json.data.token, 'string');
     assert.equal(ok.json.token, ok.json.data.token);
     assert.ok(Buffer.from(ok.json.token, 'base64url').length >= 16);
-    const other = await h.post(API.token, { applicationType: 'QV', brandId: '2001', shopId: '10001', adminGrade: '2', adminNumb: '90000002' });
-    assert.equal(other.json.code, 40101);
-    const wrongBrand = await h.post(API.token, { applicationType: 'QV', brandId: '2001', shopId: '10022', adminGrade: '2', adminNumb: '90000002' });
-    assert.equal(wrongBrand.json.code, 40101);
-    const wrongGrade = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '1', adminNumb: '90000002' });
-    assert.equal(wrongGrade.json.code, 40101);
-    const unknown = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '99999999' });
-    assert.equal(unknown.json.code, 40101);
-    const noAdmin = await h.post(API.token, { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2' });
+    const refused = {
+      'a shop of another brand': { brandId: '2001', shopId: '10001', adminGrade: '2' },
+      'another brand than the shop’s': { brandId: '2001', shopId: '10022', adminGrade: '2' },
+      'another grade than the admin’s': { brandId: '2003', shopId: '10022', adminGrade: '1' },
+      'an unknown admin': {
+        brandId: '2003',
+        shopId: '10022',
+        adminGrade: '2',
+        adminNumb: '99999999',
+      },
+    };
+    for (const [why, fields] of Object.entries(refused)) {
+      const r = await h.post(API.token, {
+        applicationType: 'QV',
+        adminNumb: '90000002',
+        ...fields,
+      });
+      assert.equal(r.json.code, 40101, why);
+    }
+    const noAdmin = await h.post(API.token, {
+      applicationType: 'QV',
+      brandId: '2003',
+      shopId: '10022',
+      adminGrade: '2',
+    });
     assert.equal(noAdmin.status, 400);
     // only the hash is stored
-    const rows = h.app.quorvel.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
-    assert.ok(rows.every((r) => r.token_hash !== ok.json.token && /^[0-9a-f]{64}$/.test(r.token_hash)));
+    const rows = h.app.quorvel.db.prepare('SELECT token_hash FROM tokens').all() as {
+      token_hash: string;
+    }[];
+    assert.ok(
+      rows.every((r) => r.token_hash !== ok.json.token && /^[0-9a-f]{64}$/.test(r.token_hash)),
+    );
   });
 
   it('the 10-minute window closes; an online mark keeps renewal possible', async () => {
     h.clock.advance(10 * 60_000 + 1000);
-    const body = { applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002' };
+    const body = {
+      applicationType: 'QV',
+      brandId: '2003',
+      shopId: '10022',
+      adminGrade: '2',
+      adminNumb: '90000002',
+    };
     assert.equal((await h.post(API.token, body)).json.code, 40101);
-    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code, 40101);
+    assert.equal(
+      (await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code,
+      40101,
+    );
     // sign in again, mark the device online, let the window pass: renewal still works for that shop
     h.clock.advance(61_000);
     const s = await h.signIn(BRAND);
@@ -221,10 +352,27 @@ describe('shop lists and the token endpoint', () => {
     const elsewhere = await h.post(API.token, { ...body, shopId: '10023' });
     assert.equal(elsewhere.json.code, 40101);
     // after the window the shop list needs the admin's token
-    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code, 40101);
-    assert.equal((await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' }, renewed.json.token)).json.code, 0);
+    assert.equal(
+      (await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' })).json.code,
+      40101,
+    );
+    assert.equal(
+      (await h.post(API.bsList, { adminPhone: BRAND, likeContent: '' }, renewed.json.token)).json
+        .code,
+      0,
+    );
     // after sign-out (status "2") renewal ends
-    await h.post(API.activate, { brandId: '2003', shopId: '10022', adminPhone: BRAND, adminDevice: s.device, onLineStatus: '2' }, renewed.json.token);
+    await h.post(
+      API.activate,
+      {
+        brandId: '2003',
+        shopId: '10022',
+        adminPhone: BRAND,
+        adminDevice: s.device,
+        onLineStatus: '2',
+      },
+      renewed.json.token,
+    );
     assert.equal((await h.post(API.token, body)).json.code, 40101);
   });
 });

@@ -5,8 +5,14 @@ import { API, harness } from './helpers';
 const BRAND = '13800000002';
 const SUPER = '13800000001';
 const DAY = 86_400_000;
-const renewal = (over: Record<string, unknown> = {}) =>
-  ({ applicationType: 'QV', brandId: '2003', shopId: '10022', adminGrade: '2', adminNumb: '90000002', ...over });
+const renewal = (over: Record<string, unknown> = {}) => ({
+  applicationType: 'QV',
+  brandId: '2003',
+  shopId: '10022',
+  adminGrade: '2',
+  adminNumb: '90000002',
+  ...over,
+});
 
 describe('shop lists and tokens without an SMS code', () => {
   it('gives no shop list to a bare phone number once the sign-in window has passed', async () => {
@@ -30,7 +36,11 @@ describe('shop lists and tokens without an SMS code', () => {
     h.clock.advance(29 * DAY);
     assert.equal((await h.post(API.token, renewal())).json.code, 0);
     h.clock.advance(29 * DAY);
-    assert.equal((await h.post(API.token, renewal())).json.code, 0, 'the renewal 29 days ago kept the mark alive');
+    assert.equal(
+      (await h.post(API.token, renewal())).json.code,
+      0,
+      'the renewal 29 days ago kept the mark alive',
+    );
     h.clock.advance(30 * DAY + 60_000);
     const late = await h.post(API.token, renewal());
     assert.equal(late.json.code, 40101);
@@ -38,12 +48,18 @@ describe('shop lists and tokens without an SMS code', () => {
     await h.app.close();
   });
 
-  it('a super admin\'s mark in one shop, 30 days old, gives no token for any shop', async () => {
+  it("a super admin's mark in one shop, 30 days old, gives no token for any shop", async () => {
     const h = await harness();
     await h.signIn(SUPER);
     h.clock.advance(30 * DAY + 60_000);
     for (const shopId of ['10001', '10013', '10022']) {
-      const t = await h.post(API.token, { applicationType: 'QV', brandId: '', shopId, adminGrade: '1', adminNumb: '90000001' });
+      const t = await h.post(API.token, {
+        applicationType: 'QV',
+        brandId: '',
+        shopId,
+        adminGrade: '1',
+        adminNumb: '90000001',
+      });
       assert.equal(t.json.token, undefined, shopId);
     }
     await h.app.close();
@@ -66,7 +82,10 @@ describe('shop lists and tokens without an SMS code', () => {
       const r = await h.post(API.token, body);
       answers.push({ status: r.status, ...r.json });
     }
-    assert.deepEqual(answers, Array(7).fill({ status: 200, code: 40101, msg: '登录已失效，请重新登录' }));
+    assert.deepEqual(
+      answers,
+      Array(7).fill({ status: 200, code: 40101, msg: '登录已失效，请重新登录' }),
+    );
     await h.app.close();
   });
 
@@ -75,14 +94,21 @@ describe('shop lists and tokens without an SMS code', () => {
     await h.signIn(BRAND);
     const guesser = '198.51.100.7';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await h.postFrom(guesser, API.token, renewal({ adminNumb: `9000001${i}` }))).json.code, 40101);
+      assert.equal(
+        (await h.postFrom(guesser, API.token, renewal({ adminNumb: `9000001${i}` }))).json.code,
+        40101,
+      );
     }
     const blocked = await h.postFrom(guesser, API.token, renewal());
     assert.equal(blocked.status, 429);
     assert.equal(blocked.json.code, 429);
     assert.equal(blocked.json.token, undefined);
     assert.ok(Number(blocked.headers['retry-after']) > 0);
-    assert.equal((await h.post(API.token, renewal())).json.code, 0, 'other addresses are not affected');
+    assert.equal(
+      (await h.post(API.token, renewal())).json.code,
+      0,
+      'other addresses are not affected',
+    );
     h.clock.advance(10 * 60_000);
     assert.equal((await h.postFrom(guesser, API.token, renewal())).json.code, 0);
     await h.app.close();

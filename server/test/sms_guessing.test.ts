@@ -19,7 +19,10 @@ describe('SMS code guessing', () => {
     let last: any;
     while (guesses < 25) {
       const g = await h.post(API.getCode, { adminPhone: SHOP });
-      if (g.json.code !== 0) { last = g.json; break; }
+      if (g.json.code !== 0) {
+        last = g.json;
+        break;
+      }
       for (let i = 0; i < 5 && guesses < 25; i++, guesses++) {
         last = (await h.post(API.phoneCode, { adminPhone: SHOP, smsCode: wrong() })).json;
       }
@@ -36,7 +39,10 @@ describe('SMS code guessing', () => {
     nextDay.setHours(24, 0, 1, 0);
     h.clock.t = nextDay.getTime();
     assert.equal((await h.post(API.getCode, { adminPhone: SHOP })).json.code, 0);
-    assert.equal((await h.post(API.phoneCode, { adminPhone: SHOP, smsCode: h.sms.lastCode(SHOP) })).json.code, 0);
+    assert.equal(
+      (await h.post(API.phoneCode, { adminPhone: SHOP, smsCode: h.sms.lastCode(SHOP) })).json.code,
+      0,
+    );
     await h.app.close();
   });
 
@@ -48,7 +54,8 @@ describe('SMS code guessing', () => {
       replies.push((await h.post(API.getCode, { adminPhone })).json);
       replies.push((await h.post(API.getCode, { adminPhone })).json); // the 60 s rule
       const wrong = h.sms.lastCode(SHOP) === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 6; i++) replies.push((await h.post(API.phoneCode, { adminPhone, smsCode: wrong })).json);
+      for (let i = 0; i < 6; i++)
+        replies.push((await h.post(API.phoneCode, { adminPhone, smsCode: wrong })).json);
       return replies;
     };
     const known = await run(SHOP);
@@ -61,11 +68,16 @@ describe('SMS code guessing', () => {
 
   it('limits get_code per client address; unknown phones write a bounded number of console lines', async () => {
     const lines: string[] = [];
-    const h = await harness({ log: (l) => lines.push(l), limits: { getCodePerAddress: 100, unknownPhoneLogLines: 20 } });
+    const h = await harness({
+      log: (l) => lines.push(l),
+      limits: { getCodePerAddress: 100, unknownPhoneLogLines: 20 },
+    });
     const flood = '203.0.113.9';
     const codes: number[] = [];
     for (let i = 0; i < 300; i++) {
-      const r = await h.postFrom(flood, API.getCode, { adminPhone: `137${String(i).padStart(8, '0')}` });
+      const r = await h.postFrom(flood, API.getCode, {
+        adminPhone: `137${String(i).padStart(8, '0')}`,
+      });
       codes.push(r.status === 429 ? 429 : r.json.code);
     }
     assert.deepEqual(codes, [...Array(100).fill(0), ...Array(200).fill(429)]);

@@ -10,12 +10,18 @@ export function open(url: string): Promise<WebSocket> {
 export function nextMessage(ws: WebSocket, ms = 2000): Promise<any> {
   return new Promise((resolve, reject) => {
     const t = setTimeout(() => reject(new Error('no message')), ms);
-    ws.once('message', (d) => { clearTimeout(t); resolve(JSON.parse(String(d))); });
+    ws.once('message', (d) => {
+      clearTimeout(t);
+      resolve(JSON.parse(String(d)));
+    });
   });
 }
 export function closed(ws: WebSocket, ms = 2000): Promise<number> {
   return new Promise((resolve, reject) => {
     const t = setTimeout(() => reject(new Error('not closed')), ms);
-    ws.once('close', (code) => { clearTimeout(t); resolve(code); });
+    ws.once('close', (code) => {
+      clearTimeout(t);
+      resolve(code);
+    });
   });
 }

@@ -12,7 +12,10 @@ describe('file host, web export and CORS', () => {
   let webRoot: string;
   before(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<!doctype html><title>app</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
     h = await harness({ webRoot, corsOrigins: ['http://localhost:8081'] });
@@ -38,9 +41,16 @@ describe('file host, web export and CORS', () => {
   });
 
   it('every seeded shop logo exists on the file host', async () => {
-    const logos = h.app.quorvel.db.prepare('SELECT shop_logo FROM shops').all() as { shop_logo: string }[];
+    const logos = h.app.quorvel.db.prepare('SELECT shop_logo FROM shops').all() as {
+      shop_logo: string;
+    }[];
     assert.equal(logos.length, 28);
-    for (const { shop_logo } of logos) assert.equal((await h.app.inject({ method: 'GET', url: shop_logo })).statusCode, 200, shop_logo);
+    for (const { shop_logo } of logos)
+      assert.equal(
+        (await h.app.inject({ method: 'GET', url: shop_logo })).statusCode,
+        200,
+        shop_logo,
+      );
   });
 
   it('serves the protocol pages as mobile-friendly Chinese HTML', async () => {
@@ -56,7 +66,11 @@ describe('file host, web export and CORS', () => {
 
   it('serves the web export and falls back to index.html for app routes', async () => {
     for (const url of ['/', '/login', '/tabs', '/shopList', '/login_code?x=1']) {
-      const r = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      const r = await h.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html,application/xhtml+xml' },
+      });
       assert.equal(r.statusCode, 200, url);
       assert.match(r.body, /id="root"/, url);
     }
@@ -64,17 +78,33 @@ describe('file host, web export and CORS', () => {
     assert.equal(js.body, 'console.log(1)');
     // no fallback for assets, API paths or non-HTML requests
     assert.equal((await h.app.inject({ method: 'GET', url: '/_expo/missing.js' })).statusCode, 404);
-    assert.equal((await h.app.inject({ method: 'GET', url: '/logo/none.png', headers: { accept: 'text/html' } })).statusCode, 404);
+    assert.equal(
+      (
+        await h.app.inject({
+          method: 'GET',
+          url: '/logo/none.png',
+          headers: { accept: 'text/html' },
+        })
+      ).statusCode,
+      404,
+    );
     const api = await h.app.inject({ method: 'POST', url: '/api/nothing/here', payload: {} });
     assert.equal(api.statusCode, 404);
     assert.deepEqual(api.json(), { code: 404, msg: '接口不存在' });
   });
 
   it('allows CORS for the configured dev origins, not for an origin that equals the Host header', async () => {
-    const pre = (origin: string) => h.app.inject({
-      method: 'OPTIONS', url: API.daily,
-      headers: { origin, host: 'localhost:80', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,token,corvane_ver,applicationtype' },
-    });
+    const pre = (origin: string) =>
+      h.app.inject({
+        method: 'OPTIONS',
+        url: API.daily,
+        headers: {
+          origin,
+          host: 'localhost:80',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,token,corvane_ver,applicationtype',
+        },
+      });
     const dev = await pre('http://localhost:8081');
     assert.equal(dev.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(dev.headers['access-control-allow-headers']), /token/);
@@ -88,8 +118,12 @@ describe('file host, web export and CORS', () => {
 
 describe('bad input', () => {
   let h: Harness;
-  before(async () => { h = await harness(); });
-  after(async () => { await h.app.close(); });
+  before(async () => {
+    h = await harness();
+  });
+  after(async () => {
+    await h.app.close();
+  });
 
   const raw = (payload: string | Buffer, contentType = 'application/json', url = API.getCode) =>
     h.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } });
@@ -104,7 +138,8 @@ describe('bad input', () => {
   });
 
   it('a body that is not an object: 400', async () => {
-    for (const body of ['[]', '"13800000001"', '42', 'true']) assert.equal((await raw(body)).statusCode, 400, body);
+    for (const body of ['[]', '"13800000001"', '42', 'true'])
+      assert.equal((await raw(body)).statusCode, 400, body);
   });
 
   it('prototype poisoning: 400', async () => {

@@ -1,15 +1,30 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { adminById, adminByPhone, gradeIn, issueToken, lookupToken, tokenHeader, useOnlineMark, verifiedRecently, type AdminRow } from '../auth';
-import { SHOP_PAGE_SIZE, SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RESEND_MS, type Ctx } from '../context';
+import {
+  gradeIn,
+  issueToken,
+  lookupToken,
+  tokenHeader,
+  useOnlineMark,
+  verifiedRecently,
+} from '../auth';
+import {
+  SHOP_PAGE_SIZE,
+  SMS_CODE_TTL_MS,
+  SMS_MAX_TRIES,
+  SMS_RESEND_MS,
+  type Ctx,
+} from '../context';
+import { adminById, adminByPhone, type AdminRow } from '../data/admins';
+import { recordVerification } from '../data/phone_verifications';
+import { findShops, shopBrandId } from '../data/shops';
+import { wrongOn } from '../data/sms_codes';
+import { apiPath } from '../endpoints';
 import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
 import { countAddress } from '../rate_limit';
 import { maskPhone } from '../sms';
-import { wrongOn } from '../sms_codes';
 import { localDay } from '../time';
 import { asBody, integer, PHONE_RE, text, type Body } from '../validate';
-
-const P = '/api/basics-service/web/login';
 
 function phoneOf(body: Body): string {
   const phone = text(body, 'adminPhone', { required: true, max: 20 })!;
@@ -21,26 +36,19 @@ function codeHash(ctx: Ctx, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.codeKey).update(`${phone}:${code}`).digest('hex');
 }
 
-interface ShopItemRow {
-  shop_id: string; brand_id: string; brand_name: string; shop_name: string; shop_logo: string | null;
-  brand_admin_name: string; brand_admin_phone: string; version: string; grade: string;
-}
-
 /** Shape A page of the shops an admin may manage, filtered by likeContent. */
 export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, page: number) {
-  const q = likeContent.trim().toLowerCase();
-  // instr() instead of LIKE: no wildcard characters to escape, every value bound as a parameter.
-  const filter = `(? = '' OR instr(lower(s.shop_name), ?) > 0 OR instr(lower(s.brand_admin_name), ?) > 0 OR instr(s.brand_admin_phone, ?) > 0)`;
-  const from = admin.is_super
-    ? `FROM shops s JOIN brands b ON b.brand_id = s.brand_id WHERE ${filter}`
-    : `FROM shops s JOIN brands b ON b.brand_id = s.brand_id JOIN admin_shops a ON a.shop_id = s.shop_id AND a.admin_id = ? WHERE ${filter}`;
-  const params = admin.is_super ? [q, q, q, q] : [admin.admin_id, q, q, q, q];
-  const numb = (ctx.q(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-  const rows = ctx.q(`SELECT s.shop_id, s.brand_id, b.brand_name, s.shop_name, s.shop_logo, s.brand_admin_name, s.brand_admin_phone, s.version,
-              ${admin.is_super ? "'1'" : 'a.grade'} AS grade ${from} ORDER BY s.sort_order LIMIT ? OFFSET ?`)
-    .all(...params, SHOP_PAGE_SIZE, page * SHOP_PAGE_SIZE) as ShopItemRow[];
+  const search = likeContent.trim().toLowerCase();
+  const assignedTo = admin.is_super ? undefined : admin.admin_id;
+  const { total, rows } = findShops(
+    ctx.db,
+    search,
+    assignedTo,
+    SHOP_PAGE_SIZE,
+    page * SHOP_PAGE_SIZE,
+  );
   return {
-    numb,
+    numb: total,
     shopList: rows.map((r) => ({
       shopId: r.shop_id,
       brandId: r.brand_id,
@@ -58,31 +66,48 @@ export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, pag
 
 const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误次数过多，请明天再试');
 
+/**
+ * A phone's account and latest code state as of now, and its wrong codes today; throws the
+ * lock-out once those reach the daily limit.
+ */
+function codeStanding(ctx: Ctx, phone: string) {
+  const now = ctx.now().getTime();
+  const today = localDay(ctx.now());
+  const admin = adminByPhone(ctx.db, phone);
+  const known = !!admin;
+  const state = ctx.smsCodes.get(phone, known);
+  const wrongToday = wrongOn(state, today);
+  if (wrongToday >= ctx.limits.wrongCodesPerPhonePerDay) throw lockedOut();
+  return { now, today, admin, known, state, wrongToday };
+}
+
 export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { limits, perAddress } = ctx;
 
   // Sends an SMS code. A phone without an account goes through the same steps and replies (its state
   // kept in memory only), but nothing is sent.
-  app.post(`${P}/app_admin_login/get_code`, async (req) => {
+  app.post(apiPath('getCode'), async (req) => {
     countAddress(perAddress.getCode, req, limits.getCodePerAddress);
     const body = asBody(req.body);
     const area = text(body, 'phoneAreaCode', { max: 8 });
-    if (area !== undefined && area !== '' && area !== '+86') throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
+    if (area !== undefined && area !== '' && area !== '+86')
+      throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
     text(body, 'applicationType', { max: 16 });
     const phone = phoneOf(body);
-    const now = ctx.now().getTime();
-    const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx, phone);
-    const known = !!admin;
-    const last = ctx.smsCodes.get(phone, known);
-    const wrongToday = wrongOn(last, today);
-    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+    const { now, today, known, state: last, wrongToday } = codeStanding(ctx, phone);
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000);
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const data = { expireSeconds: SMS_CODE_TTL_MS / 1000, resendSeconds: SMS_RESEND_MS / 1000 };
-    const fresh = { sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failedTries: 0, void: false, wrongDay: today, wrongCount: wrongToday };
+    const fresh = {
+      sentAt: now,
+      expiresAt: now + SMS_CODE_TTL_MS,
+      failedTries: 0,
+      void: false,
+      wrongDay: today,
+      wrongCount: wrongToday,
+    };
     if (!known) {
       ctx.smsCodes.set(phone, false, { ...fresh, codeHash: null });
       ctx.logUnknownPhone(`[短信] ${maskPhone(phone)} 未开通账号，未发送验证码`);
@@ -102,34 +127,44 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Checks the code; a success opens the 10-minute window for shop lists and tokens. The replies
   // are the same whether or not the phone has an account.
-  app.post(`${P}/app_admin_login/phone_code_admin`, async (req) => {
+  app.post(apiPath('phoneCodeAdmin'), async (req) => {
     const body = asBody(req.body);
     const phone = phoneOf(body);
     const smsCode = text(body, 'smsCode', { required: true, max: 16 })!;
     text(body, 'adminDevice', { max: 128 });
     text(body, 'applicationType', { max: 16 });
-    const now = ctx.now().getTime();
-    const today = localDay(ctx.now());
-    const admin = adminByPhone(ctx, phone);
-    const known = !!admin;
-    const state = ctx.smsCodes.get(phone, known);
-    const wrongToday = wrongOn(state, today);
-    if (wrongToday >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
-    if (!state || state.void || state.expiresAt <= now) throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
+    const { now, today, admin, known, state, wrongToday } = codeStanding(ctx, phone);
+    if (!state || state.void || state.expiresAt <= now)
+      throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
     const given = Buffer.from(codeHash(ctx, phone, smsCode), 'hex');
-    const stored = state.codeHash === null ? Buffer.alloc(given.length) : Buffer.from(state.codeHash, 'hex');
-    const matches = given.length === stored.length && crypto.timingSafeEqual(given, stored) && state.codeHash !== null;
+    const stored =
+      state.codeHash === null ? Buffer.alloc(given.length) : Buffer.from(state.codeHash, 'hex');
+    const matches =
+      given.length === stored.length &&
+      crypto.timingSafeEqual(given, stored) &&
+      state.codeHash !== null;
     if (!admin || !matches) {
       const tries = state.failedTries + 1;
-      ctx.smsCodes.set(phone, known, { ...state, failedTries: tries, void: tries >= SMS_MAX_TRIES, wrongDay: today, wrongCount: wrongToday + 1 });
+      ctx.smsCodes.set(phone, known, {
+        ...state,
+        failedTries: tries,
+        void: tries >= SMS_MAX_TRIES,
+        wrongDay: today,
+        wrongCount: wrongToday + 1,
+      });
       if (wrongToday + 1 >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
-      if (tries >= SMS_MAX_TRIES) throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
+      if (tries >= SMS_MAX_TRIES)
+        throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
       throw new ApiError(Codes.CODE_WRONG, `验证码错误，还可尝试${SMS_MAX_TRIES - tries}次`);
     }
     // single use: keep the state (for the 60 s resend rule and today's count) but void it
-    ctx.smsCodes.set(phone, true, { ...state, void: true, wrongDay: today, wrongCount: wrongToday });
-    ctx.q('INSERT INTO phone_verifications (phone, verified_at) VALUES (?, ?) ON CONFLICT(phone) DO UPDATE SET verified_at = excluded.verified_at')
-      .run(phone, now);
+    ctx.smsCodes.set(phone, true, {
+      ...state,
+      void: true,
+      wrongDay: today,
+      wrongCount: wrongToday,
+    });
+    recordVerification(ctx.db, phone, now);
     return ok({ is_superAdmin: admin.is_super ? '1' : '0' });
   });
 
@@ -143,40 +178,53 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const likeContent = text(body, 'likeContent', { max: 50 }) ?? '';
     const page = integer(body, 'page', 0, 0, 100_000);
     text(body, 'applicationType', { max: 16 });
-    const admin = adminByPhone(ctx, phone);
+    const admin = adminByPhone(ctx.db, phone);
     const token = tokenHeader(req) ?? '';
     if (!admin || !verifiedRecently(ctx, admin)) {
       const session = token === '' ? undefined : lookupToken(ctx, token);
       if (token !== '' && !session) throw unauthorized();
-      if (!admin || session?.adminId !== admin.admin_id) throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
+      if (!admin || session?.adminId !== admin.admin_id)
+        throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
     }
-    if (superOnly && !admin.is_super) throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
+    if (superOnly && !admin.is_super)
+      throw new ApiError(Codes.NOT_SUPER_ADMIN, '仅超级管理员可查看全部店铺');
     return ok(shopListPage(ctx, admin, likeContent, page));
   };
-  app.post(`${P}/app_login_admin_shop/super_admin_get_shop_list`, listHandler(true));
-  app.post(`${P}/app_login_admin_shop/bs_admin_get_shop_list_by_app`, listHandler(false));
+  app.post(apiPath('superAdminShopList'), listHandler(true));
+  app.post(apiPath('bsAdminShopList'), listHandler(false));
 
   // Token endpoint: the token goes into data (read at sign-in) and the top level (read by the renewal).
   // Every refusal has one answer, whatever its reason, and counts against the client address.
-  app.post(`${P}/app_login_admin_token/get_app_token`, async (req) => {
+  app.post(apiPath('getAppToken'), async (req) => {
     const failures = perAddress.tokenFailures;
-    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress) throw tooManyRequests(failures.retryAfterSeconds(req.ip));
+    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress)
+      throw tooManyRequests(failures.retryAfterSeconds(req.ip));
     const body = asBody(req.body);
     text(body, 'applicationType', { max: 16 });
     const brandId = text(body, 'brandId', { max: 32 }) ?? '';
     const shopId = text(body, 'shopId', { required: true, max: 32 })!;
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
-    const admin = adminById(ctx, adminNumb);
-    const shop = ctx.q('SELECT brand_id FROM shops WHERE shop_id = ?').get(shopId) as { brand_id: string } | undefined;
-    const grade = admin && shop ? gradeIn(ctx, admin, shopId) : undefined;
-    const allowed = !!admin && !!shop && !!grade && (brandId === '' || brandId === shop.brand_id) && (adminGrade === '' || adminGrade === grade)
-      && (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
+    const admin = adminById(ctx.db, adminNumb);
+    const shopBrand = shopBrandId(ctx.db, shopId);
+    const grade = admin && shopBrand !== undefined ? gradeIn(ctx, admin, shopId) : undefined;
+    const allowed =
+      !!admin &&
+      shopBrand !== undefined &&
+      !!grade &&
+      (brandId === '' || brandId === shopBrand) &&
+      (adminGrade === '' || adminGrade === grade) &&
+      (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
     if (!allowed) {
       failures.hit(req.ip);
       throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
     }
-    const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shop.brand_id);
-    return { code: 0, msg: OK_MSG, data: { token, expiresIn: Math.round((expiresAt - ctx.now().getTime()) / 1000) }, token };
+    const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shopBrand);
+    return {
+      code: 0,
+      msg: OK_MSG,
+      data: { token, expiresIn: Math.round((expiresAt - ctx.now().getTime()) / 1000) },
+      token,
+    };
   });
 }

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { gradeIn, requireSession, setOnlineMark, type Session } from '../auth';
+import { gradeIn, markOnline, requireSession, type Session } from '../auth';
 import type { Ctx } from '../context';
+import { recordAppLogin } from '../data/app_logins';
+import { messageCount, messagePage } from '../data/messages';
+import { logReserveConf } from '../data/reserve_conf_log';
+import { reserveBroadcast, setReserveBroadcast, shopWithBrand, type ShopRow } from '../data/shops';
+import { apiPath } from '../endpoints';
 import { ApiError, badRequest, Codes, ok, unauthorized } from '../errors';
 import { daysBetween, isDateTime, localDay, localDateTime } from '../time';
 import { asBody, integer, object, text, type Body } from '../validate';
@@ -20,11 +25,6 @@ function scopedShop(s: Session, body: Body): string {
   return s.shopId;
 }
 
-interface ShopRow {
-  shop_id: string; brand_id: string; brand_name: string; shop_name: string; shop_logo: string | null; version: string;
-  time_pass: string; brand_admin_name: string; brand_admin_phone: string; address: string; reserve_broadcast: string;
-}
-
 /**
  * Admin scope (admin_getShopInfo, activate_app_login): any shop that the token's admin may manage.
  * The app's shop switch posts these for the new shop while still holding the old shop's token.
@@ -32,9 +32,9 @@ interface ShopRow {
 function managedShop(ctx: Ctx, s: Session, body: Body): { shop: ShopRow; grade: string } {
   const shopId = text(body, 'shopId', { max: 32 }) || s.shopId;
   const brandId = text(body, 'brandId', { max: 32 }) || '';
-  const shop = ctx.q('SELECT s.*, b.brand_name FROM shops s JOIN brands b ON b.brand_id = s.brand_id WHERE s.shop_id = ?')
-    .get(shopId) as ShopRow | undefined;
-  if (!shop || (brandId !== '' && brandId !== shop.brand_id)) throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
+  const shop = shopWithBrand(ctx.db, shopId);
+  if (!shop || (brandId !== '' && brandId !== shop.brand_id))
+    throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
   const grade = gradeIn(ctx, s.admin, shop.shop_id);
   if (!grade) throw new ApiError(Codes.FORBIDDEN_SHOP, '无权访问该店铺');
   return { shop, grade };
@@ -44,7 +44,7 @@ const yuan = (cents: number): number => Math.round(cents) / 100;
 
 export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // shop record and app-login state
-  app.post('/api/basics-service/web/to_b/shop/admin_getShopInfo', async (req) => {
+  app.post(apiPath('adminGetShopInfo'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     text(body, 'editFrom', { max: 32 });
@@ -58,7 +58,10 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
         shopName: shop.shop_name,
         shopLogo: shop.shop_logo,
         shopAddress: shop.address,
-        brandAdminInfo: { brandAdminName: shop.brand_admin_name, brandAdminPhone: shop.brand_admin_phone },
+        brandAdminInfo: {
+          brandAdminName: shop.brand_admin_name,
+          brandAdminPhone: shop.brand_admin_phone,
+        },
         version: shop.version,
         timePass: shop.time_pass,
         howLong,
@@ -74,35 +77,34 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/basics-service/web/to_b/app_login_info/activate_app_login', async (req) => {
+  app.post(apiPath('activateAppLogin'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const adminPhone = text(body, 'adminPhone', { required: true, max: 20 })!;
     const device = text(body, 'adminDevice', { max: 128 }) ?? '';
     const status = text(body, 'onLineStatus', { required: true, max: 2 })!;
-    if (status !== '1' && status !== '2') throw badRequest('参数错误：onLineStatus 应为 "1" 或 "2"');
-    if (adminPhone !== s.admin.phone) throw new ApiError(Codes.EDITOR_MISMATCH, '手机号与登录账号不符');
+    if (status !== '1' && status !== '2')
+      throw badRequest('参数错误：onLineStatus 应为 "1" 或 "2"');
+    if (adminPhone !== s.admin.phone)
+      throw new ApiError(Codes.EDITOR_MISMATCH, '手机号与登录账号不符');
     const { shop } = managedShop(ctx, s, body);
     const now = ctx.now().getTime();
     ctx.db.transaction(() => {
-      ctx.q(`INSERT INTO app_logins (admin_id, shop_id, device, status, updated_at) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT(admin_id, shop_id, device) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`)
-        .run(s.adminId, shop.shop_id, device, status, now);
-      ctx.q('INSERT INTO app_login_events (admin_id, shop_id, device, status, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(s.adminId, shop.shop_id, device, status, now);
-      setOnlineMark(ctx, s.adminId, shop.shop_id, status === '1');
+      recordAppLogin(ctx.db, { adminId: s.adminId, shopId: shop.shop_id, device, status, at: now });
+      markOnline(ctx, s.adminId, shop.shop_id, status === '1');
     })();
     return ok({ shopId: shop.shop_id, onLineStatus: status });
   });
 
   // revenue figures of a time range
-  app.post('/api/zazadi-search/web/to_b/shop_report/getShopDaily', async (req) => {
+  app.post(apiPath('getShopDaily'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
     const startTime = text(body, 'startTime', { required: true, max: 19 })!;
     const endTime = text(body, 'endTime', { required: true, max: 19 })!;
-    if (!isDateTime(startTime) || !isDateTime(endTime)) throw badRequest('参数错误：时间格式应为 YYYY-MM-DD HH:mm:ss');
+    if (!isDateTime(startTime) || !isDateTime(endTime))
+      throw badRequest('参数错误：时间格式应为 YYYY-MM-DD HH:mm:ss');
     if (startTime > endTime) throw badRequest('参数错误：开始时间不能晚于结束时间');
     const r = ctx.store.reportSums(shopId, startTime, endTime);
     const received = r.cashCents + r.wechatCents + r.alipayCents + r.bankCents;
@@ -122,15 +124,14 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // reminder messages, pages from 1
-  app.post('/api/idea-service/web/to_c/message/get_message_list', async (req) => {
+  app.post(apiPath('getMessageList'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
     const pageNum = integer(body, 'pageNum', 1, 1, 1_000_000);
     const pageSize = integer(body, 'pageSize', 8, 1, 100);
-    const totalCount = (ctx.q('SELECT n FROM shop_message_counts WHERE shop_id = ?').get(shopId) as { n: number } | undefined)?.n ?? 0;
-    const rows = ctx.q('SELECT id, message_type, content, create_time FROM messages WHERE shop_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-      .all(shopId, pageSize, (pageNum - 1) * pageSize) as { id: number; message_type: string; content: string; create_time: string }[];
+    const totalCount = messageCount(ctx.db, shopId);
+    const rows = messagePage(ctx.db, shopId, pageSize, (pageNum - 1) * pageSize);
     return ok({
       list: rows.map((m) => ({
         messageId: String(m.id),
@@ -147,19 +148,21 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // reservation voice broadcast setting
-  app.post('/api/idea-service/web/to_b/shopReserveConf/getShopReserveConf', async (req) => {
+  app.post(apiPath('getShopReserveConf'), async (req) => {
     const s = requireSession(ctx, req);
     const shopId = scopedShop(s, asBody(req.body));
-    const row = ctx.q('SELECT reserve_broadcast FROM shops WHERE shop_id = ?').get(shopId) as { reserve_broadcast: string };
-    return ok({ isNeedReserveBroadcast: row.reserve_broadcast, shopId });
+    const value = reserveBroadcast(ctx.db, shopId);
+    if (value === undefined) throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
+    return ok({ isNeedReserveBroadcast: value, shopId });
   });
 
-  app.post('/api/idea-service/web/to_b/shopReserveConf/setShopReserveConf', async (req) => {
+  app.post(apiPath('setShopReserveConf'), async (req) => {
     const s = requireSession(ctx, req);
     const body = asBody(req.body);
     const shopId = scopedShop(s, body);
     const value = text(body, 'isNeedReserveBroadcast', { required: true, max: 1 })!;
-    if (value !== '1' && value !== '0') throw badRequest('参数错误：isNeedReserveBroadcast 应为 "1" 或 "0"');
+    if (value !== '1' && value !== '0')
+      throw badRequest('参数错误：isNeedReserveBroadcast 应为 "1" 或 "0"');
     const edit = object(body, 'editInfo', true)!;
     const f = (k: string, max = 128) => text(edit, k, { max }) ?? null;
     const info = {
@@ -171,15 +174,21 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
       editApplicationType: f('editApplicationType', 16),
       editUserType: f('editUserType', 16),
     };
-    if ((info.editUserId !== null && info.editUserId !== s.adminId) || (info.editUserPhone !== null && info.editUserPhone !== s.admin.phone)) {
+    if (
+      (info.editUserId !== null && info.editUserId !== s.adminId) ||
+      (info.editUserPhone !== null && info.editUserPhone !== s.admin.phone)
+    ) {
       throw new ApiError(Codes.EDITOR_MISMATCH, '操作人与登录账号不符');
     }
     ctx.db.transaction(() => {
-      ctx.q('UPDATE shops SET reserve_broadcast = ? WHERE shop_id = ?').run(value, shopId);
-      ctx.q(`INSERT INTO reserve_conf_log (shop_id, value, token_admin_id, edit_user_id, edit_user_phone, edit_from, edit_user_name,
-        edit_machine_info, edit_application_type, edit_user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(shopId, value, s.adminId, info.editUserId, info.editUserPhone, info.editFrom, info.editUserName, info.editMachineInfo,
-          info.editApplicationType, info.editUserType, localDateTime(ctx.now()));
+      setReserveBroadcast(ctx.db, shopId, value);
+      logReserveConf(ctx.db, {
+        shopId,
+        value,
+        tokenAdminId: s.adminId,
+        ...info,
+        createdAt: localDateTime(ctx.now()),
+      });
     })();
     return ok({ isNeedReserveBroadcast: value, shopId });
   });

@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { stmt } from './db';
+import type { DB } from '../db';
+import { stmt } from '../db';
 
 /**
  * The state of a phone's latest SMS code. A phone without an account goes through the same states
@@ -41,31 +41,47 @@ export class SmsCodeStore {
 
   get(phone: string, known: boolean): CodeState | undefined {
     if (!known) return this.unknown.get(phone);
-    const r = stmt(this.db, 'SELECT code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count FROM sms_codes WHERE phone = ?')
-      .get(phone) as CodeRow | undefined;
-    return r && {
-      codeHash: r.code_hash,
-      sentAt: r.sent_at,
-      expiresAt: r.expires_at,
-      failedTries: r.failed_tries,
-      void: r.void === 1,
-      wrongDay: r.wrong_day,
-      wrongCount: r.wrong_count,
-    };
+    const r = stmt(
+      this.db,
+      'SELECT code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count FROM sms_codes WHERE phone = ?',
+    ).get(phone) as CodeRow | undefined;
+    return (
+      r && {
+        codeHash: r.code_hash,
+        sentAt: r.sent_at,
+        expiresAt: r.expires_at,
+        failedTries: r.failed_tries,
+        void: r.void === 1,
+        wrongDay: r.wrong_day,
+        wrongCount: r.wrong_count,
+      }
+    );
   }
 
   set(phone: string, known: boolean, s: CodeState): void {
     if (!known) {
       this.unknown.delete(phone);
-      if (this.unknown.size >= this.maxUnknown) this.unknown.delete(this.unknown.keys().next().value!);
+      if (this.unknown.size >= this.maxUnknown)
+        this.unknown.delete(this.unknown.keys().next().value!);
       this.unknown.set(phone, s);
       return;
     }
-    stmt(this.db, `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count)
+    stmt(
+      this.db,
+      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
-        failed_tries = excluded.failed_tries, void = excluded.void, wrong_day = excluded.wrong_day, wrong_count = excluded.wrong_count`)
-      .run(phone, s.codeHash, s.sentAt, s.expiresAt, s.failedTries, s.void ? 1 : 0, s.wrongDay, s.wrongCount);
+        failed_tries = excluded.failed_tries, void = excluded.void, wrong_day = excluded.wrong_day, wrong_count = excluded.wrong_count`,
+    ).run(
+      phone,
+      s.codeHash,
+      s.sentAt,
+      s.expiresAt,
+      s.failedTries,
+      s.void ? 1 : 0,
+      s.wrongDay,
+      s.wrongCount,
+    );
   }
 }
 

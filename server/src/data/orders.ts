@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { addDays } from './time';
+import type { DB } from '../db';
+import { addDays } from '../time';
 
 export type Category = 'recharge' | 'service' | 'goods';
 export type PayMethod = 'cash' | 'wechat' | 'alipay' | 'bank' | 'card';
@@ -21,7 +21,14 @@ export interface ReportSums {
   cardGoodsCents: number;
 }
 
-const ZERO: ReportSums = { cashCents: 0, wechatCents: 0, alipayCents: 0, bankCents: 0, cardServiceCents: 0, cardGoodsCents: 0 };
+const ZERO: ReportSums = {
+  cashCents: 0,
+  wechatCents: 0,
+  alipayCents: 0,
+  bankCents: 0,
+  cardServiceCents: 0,
+  cardGoodsCents: 0,
+};
 
 const SUM_COLUMNS_FROM_ORDERS = `
   COALESCE(SUM(CASE WHEN pay_method = 'cash'   THEN amount_cents END), 0) AS cashCents,
@@ -43,13 +50,12 @@ const MERGE_DAILY = `
     card_goods_cents = card_goods_cents + excluded.card_goods_cents,
     order_count = order_count + excluded.order_count`;
 
-/** Prepared statements of the data layer; every statement is parameterised. */
-export class Store {
+/** orders and their daily roll-up shop_daily; every statement is parameterised. */
+export class OrderStore {
   private readonly insOrder;
   private readonly upDaily;
   private readonly sumOrders;
   private readonly sumDaily;
-  private readonly insMessage;
 
   constructor(readonly db: DB) {
     this.insOrder = db.prepare(
@@ -66,9 +72,6 @@ export class Store {
              COALESCE(SUM(alipay_cents), 0) AS alipayCents, COALESCE(SUM(bank_cents), 0) AS bankCents,
              COALESCE(SUM(card_service_cents), 0) AS cardServiceCents, COALESCE(SUM(card_goods_cents), 0) AS cardGoodsCents
       FROM shop_daily WHERE shop_id = ? AND day >= ? AND day <= ?`);
-    this.insMessage = db.prepare(
-      'INSERT INTO messages (shop_id, message_type, content, create_time) VALUES (?, ?, ?, ?)',
-    );
   }
 
   /** Inserts one order and keeps the daily roll-up in step (one transaction). */
@@ -95,7 +98,8 @@ export class Store {
 
   /** Highest order id so far (0 when none). */
   maxOrderId(): number {
-    return (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM orders').get() as { m: number }).m;
+    return (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM orders').get() as { m: number })
+      .m;
   }
 
   /** Adds the orders with id > afterId to the roll-up (after a bulk insert without roll-up). */
@@ -130,7 +134,8 @@ export class Store {
     const startsAtMidnight = start.slice(11) === '00:00:00';
     const endsAtLastSecond = end.slice(11) === '23:59:59';
     if (sd === ed) {
-      if (startsAtMidnight && endsAtLastSecond) this.add(acc, this.sumDaily.get(shopId, sd, sd) as ReportSums);
+      if (startsAtMidnight && endsAtLastSecond)
+        this.add(acc, this.sumDaily.get(shopId, sd, sd) as ReportSums);
       else this.add(acc, this.sumOrders.get(shopId, start, end) as ReportSums);
       return acc;
     }
@@ -144,16 +149,13 @@ export class Store {
       this.add(acc, this.sumOrders.get(shopId, `${ed} 00:00:00`, end) as ReportSums);
       lastFull = addDays(ed, -1);
     }
-    if (firstFull <= lastFull) this.add(acc, this.sumDaily.get(shopId, firstFull, lastFull) as ReportSums);
+    if (firstFull <= lastFull)
+      this.add(acc, this.sumDaily.get(shopId, firstFull, lastFull) as ReportSums);
     return acc;
   }
 
   /** Plain scan of the orders, for tests that cross-check the roll-up path. */
   reportSumsByScan(shopId: string, start: string, end: string): ReportSums {
     return { ...(this.sumOrders.get(shopId, start, end) as ReportSums) };
-  }
-
-  insertMessage(shopId: string, messageType: '1' | '2', content: string, createTime: string): number {
-    return Number(this.insMessage.run(shopId, messageType, content, createTime).lastInsertRowid);
   }
 }
