@@ -1,0 +1,65 @@
+import { stmt, type DB } from '../db';
+
+// tokens: only the SHA-256 of each token is stored.
+
+export interface TokenRow {
+  admin_id: string;
+  shop_id: string;
+  brand_id: string;
+  expires_at: number;
+}
+
+export interface NewToken {
+  tokenHash: string;
+  adminId: string;
+  shopId: string;
+  brandId: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export function tokenByHash(db: DB, tokenHash: string): TokenRow | undefined {
+  return stmt(
+    db,
+    'SELECT admin_id, shop_id, brand_id, expires_at FROM tokens WHERE token_hash = ?',
+  ).get(tokenHash) as TokenRow | undefined;
+}
+
+/** When a stored token ends (epoch ms), ended or not; undefined when unknown. */
+export function tokenExpiresAt(db: DB, tokenHash: string): number | undefined {
+  const row = stmt(db, 'SELECT expires_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
+    { expires_at: number } | undefined;
+  return row?.expires_at;
+}
+
+/**
+ * Stores a new token of an admin and shop in one transaction: ended rows go, the tokens it replaces
+ * end at graceEnd (one that ends before then goes now), and their hashes are returned.
+ */
+export function replaceToken(db: DB, t: NewToken, graceEnd: number): string[] {
+  return db.transaction(() => {
+    stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(t.createdAt);
+    const hashes = (
+      stmt(db, 'SELECT token_hash FROM tokens WHERE admin_id = ? AND shop_id = ?').all(
+        t.adminId,
+        t.shopId,
+      ) as { token_hash: string }[]
+    ).map((r) => r.token_hash);
+    stmt(db, 'DELETE FROM tokens WHERE admin_id = ? AND shop_id = ? AND expires_at <= ?').run(
+      t.adminId,
+      t.shopId,
+      graceEnd,
+    );
+    stmt(db, 'UPDATE tokens SET expires_at = ? WHERE admin_id = ? AND shop_id = ?').run(
+      graceEnd,
+      t.adminId,
+      t.shopId,
+    );
+    stmt(
+      db,
+      `INSERT INTO tokens (token_hash, admin_id, shop_id, brand_id, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(t.tokenHash, t.adminId, t.shopId, t.brandId, t.createdAt, t.expiresAt);
+    return hashes;
+  })();
+}
