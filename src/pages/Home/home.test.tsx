@@ -13,7 +13,7 @@ import { AppConfig } from '../../utils/app_config';
 import { miniProgramLink } from '../../utils/mini_program_link';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { launchUrl } from '../../utils/url_launcher';
-import { Wheel } from '../shared/wheel';
+import { Wheel } from '../../components/wheel';
 import { FigureTips } from './figures_row';
 import { HomePage } from './home';
 import { HomeController } from './home_controller';

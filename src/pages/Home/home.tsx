@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/file_host';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';
 import { MessagePanel } from './message_panel';

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/file_host';
-import { PullToRefresh } from '../shared/pull_to_refresh';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
 import { MessageCard } from './message_card';
 import type { Message } from './message_page';

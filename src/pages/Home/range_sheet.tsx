@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { DatePicker } from '../shared/date_picker';
 import { parseDateText } from '../shared/date_text';
 import type { HomeController, SheetMode, SheetTime } from './home_controller';

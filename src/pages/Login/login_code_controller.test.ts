@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
-import * as errorTipModule from '../../utils/error_tip';
+import * as errorTipModule from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { LoginCodeController } from './login_code_controller';

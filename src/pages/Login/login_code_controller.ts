@@ -5,7 +5,7 @@ import type { Controller } from '../../framework/controller';
 import type { RouteArguments } from '../../framework/controller_scope';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { errorTip } from '../../utils/error_tip';
+import { errorTip } from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';

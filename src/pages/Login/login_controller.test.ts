@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../framework/app_navigator';
-import * as errorTipModule from '../../utils/error_tip';
+import * as errorTipModule from '../../components/error_tip';
 import { configJPush } from '../../utils/jpush_registration';
 import { LoginController } from './login_controller';
 

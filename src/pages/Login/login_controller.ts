@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
-import { errorTip } from '../../utils/error_tip';
+import { errorTip } from '../../components/error_tip';
 import { configJPush } from '../../utils/jpush_registration';
 
 export const PHONE_LENGTH = 11;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
 import { AppConfig } from '../../utils/app_config';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';

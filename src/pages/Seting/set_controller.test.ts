@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
-import * as errorTipModule from '../../utils/error_tip';
+import * as errorTipModule from '../../components/error_tip';
 import { stopLiveService } from '../../utils/host_channels';
 import { requestMicrophonePermission } from '../../utils/permission_service';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../framework/app_navigator';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { errorTip } from '../../utils/error_tip';
+import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/host_channels';
 import { requestMicrophonePermission } from '../../utils/permission_service';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';

@@ -5,7 +5,7 @@ import { shopLogoUrl } from '../../utils/file_host';
 import { miniProgramLink } from '../../utils/mini_program_link';
 import { isJsonObject, type JsonObject } from '../../utils/shop_record';
 import { launchUrl } from '../../utils/url_launcher';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 
 /** A record member as shown: absent or null is the empty text, anything else as sent. */
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));

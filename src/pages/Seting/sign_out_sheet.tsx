@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
 import type { SetController } from './set_controller';
 

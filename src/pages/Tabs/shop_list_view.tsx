@@ -6,7 +6,7 @@ import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/file_host';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { SUPER_ADMIN_TYPE, ShopListController, type ShopItem } from './shop_list_controller';
 
 /** The search field shows with ten or more shops, or always for a super administrator. */

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { tabIcon } from './tab_icons';
 import { TabsController } from './tabs_controller';
 

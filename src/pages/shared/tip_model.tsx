@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
-import { AlIcon } from './al_icon';
+import { AlIcon } from '../../components/al_icon';
 
 interface TipCardProps {
   title: string;

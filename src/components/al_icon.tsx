@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import glyphs from '../../../assets/fonts/al_icon.glyphs.json';
+import glyphs from '../../assets/fonts/al_icon.glyphs.json';
 
 export const AL_ICON_FONT = 'AlIcon';
 

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../theme/theme';
 import { AlIcon } from './al_icon';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../theme/theme';
 import type { PullToRefreshProps } from './pull_to_refresh.types';
 
 /** Pull distance (after resistance) that refreshes on release, and the most the list follows. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../theme/theme';
 
 interface Props {
   label: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toastStore, type ToastHandle } from '../app/toast';
-import { AlIcon } from '../pages/shared/al_icon';
+import { toastStore, type ToastHandle } from './toast';
+import { AlIcon } from './al_icon';
 
 const TIP_COLOR = '#ED4040';
 
