@@ -9,7 +9,7 @@ import { errorTip } from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
-import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../Tabs/shop_session';
+import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 
 export const APP_VERSION = '1.6.9';
 export const CODE_LENGTH = 6;

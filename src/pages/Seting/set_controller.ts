@@ -9,8 +9,7 @@ import { stopLiveService } from '../../utils/host_channels';
 import { requestMicrophonePermission } from '../../utils/permission_service';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
-import { SUPER_ADMIN_TYPE } from '../Tabs/shop_list_controller';
-import { postAppLoginStatus } from '../Tabs/shop_session';
+import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { deviceModelName } from './device_model';
 
 export const MICROPHONE_TIP = '请打开麦克风权限';

@@ -9,14 +9,14 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
+  SUPER_ADMIN_TYPE,
   loadShopRecords,
   postAppLoginStatus,
   storeShopRecords,
   storedAdminPhone,
   type AppLoginStatus,
-} from './shop_session';
+} from '../shop/shop_session';
 
-export const SUPER_ADMIN_TYPE = '4';
 /** Distance from the end of the list below which the next page is requested. */
 export const PAGING_THRESHOLD = 100;
 

@@ -7,7 +7,8 @@ import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/file_host';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { AlIcon } from '../../components/al_icon';
-import { SUPER_ADMIN_TYPE, ShopListController, type ShopItem } from './shop_list_controller';
+import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
+import { ShopListController, type ShopItem } from './shop_list_controller';
 
 /** The search field shows with ten or more shops, or always for a super administrator. */
 export function showsSearchField(shopCount: number, storedAdminType: string): boolean {

@@ -10,6 +10,9 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 
 export type AppLoginStatus = '1' | '2';
 
+/** "adminType" of a super administrator. */
+export const SUPER_ADMIN_TYPE = '4';
+
 export interface ShopRecords {
   shopInfo: JsonObject;
   adminInfo: JsonObject;
