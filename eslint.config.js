@@ -33,6 +33,11 @@ const layerZones = [
     from: PAGE_FOLDERS,
     message: 'pages/shared and pages/shop sit below the pages',
   },
+  {
+    target: 'src',
+    from: ['test', 'bench', 'e2e', 'scripts', 'server'],
+    message: 'the app bundle must not contain test support, benchmarks or scripts',
+  },
 ];
 
 module.exports = [
@@ -65,7 +70,7 @@ module.exports = [
   },
   {
     // jest.mock factories must use require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/test_support/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ];

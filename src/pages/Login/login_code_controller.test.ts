@@ -1,12 +1,12 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
+import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
 import * as errorTipModule from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { LoginCodeController } from './login_code_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
 
 const PHONE = '13800000001';

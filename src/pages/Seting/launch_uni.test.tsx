@@ -8,7 +8,7 @@ import { lazyPut } from '../../framework/controller_scope';
 import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes } from '../../framework/route_scopes';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, resetNetwork, sentTo } from '../../test_support/fake_network';
+import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
 import { AppConfig } from '../../utils/app_config';
 import { FALLBACK_LOGO_PATH } from '../../utils/file_host';
 import { stopLiveService } from '../../utils/host_channels';
@@ -16,7 +16,7 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { LaunchUni } from './launch_uni';
 import { SetController } from './set_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({
   invokeLiveService: jest.fn(async () => {}),
   stopLiveService: jest.fn(),

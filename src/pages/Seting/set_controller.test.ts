@@ -1,13 +1,13 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
+import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
 import * as errorTipModule from '../../components/error_tip';
 import { stopLiveService } from '../../utils/host_channels';
 import { requestMicrophonePermission } from '../../utils/permission_service';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { MICROPHONE_TIP, SetController } from './set_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({
   invokeLiveService: jest.fn(async () => {}),
   stopLiveService: jest.fn(),

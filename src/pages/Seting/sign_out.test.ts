@@ -5,8 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { configDio } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
 import { AuthInterceptor, TokenInterceptor } from '../../net/intercept';
-import { nodeTransport } from '../../net/node_transport';
-import { startHttpServer, type LocalServer } from '../../net/testing/local_server';
+import { nodeTransport } from '../../../test/net/node_transport';
+import { startHttpServer, type LocalServer } from '../../../test/net/local_server';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { SetController } from './set_controller';
 

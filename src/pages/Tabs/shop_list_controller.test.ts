@@ -6,13 +6,13 @@ import {
   resetNetwork,
   sentTo,
   type RecordedRequest,
-} from '../../test_support/fake_network';
+} from '../../../test/support/fake_network';
 import { invokeLiveService } from '../../utils/host_channels';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ShopListController } from './shop_list_controller';
 import { showsSearchField } from './shop_list_view';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
 
 const shops = (from: number, count: number) =>

@@ -1,6 +1,6 @@
 import { threadId, Worker } from 'node:worker_threads';
 
-import type { DecodeOffThread } from '../json_worker.types';
+import type { DecodeOffThread } from '../../src/net/json_worker.types';
 
 // A real background thread under Node, standing in for the platform's worker in jest. It keeps
 // the same contract: a value too deep to be copied back is decoded in place.

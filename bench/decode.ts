@@ -1,18 +1,18 @@
 // Measures, in Chromium, the main thread's longest task while a 2 MB reply is decoded in place
 // and on the decoder worker, and which time-out the XHR transport reports for a silent server.
-// Run: npx tsx src/net/decode_bench.ts   (the browser of e2e/support/chromium.ts; all traffic stays
-// on 127.0.0.1)
+// Run: npm run bench:decode   (the browser of e2e/support/chromium.ts; all traffic stays on
+// 127.0.0.1)
 import { build } from 'esbuild';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { launchChromium } from '../../e2e/support/chromium';
-import { startNonAcceptingListener } from './testing/local_server';
+import { launchChromium } from '../e2e/support/chromium';
+import { startNonAcceptingListener } from '../test/net/local_server';
 
 const ENTRY = `
-import { decodeOffThread } from './json_worker.web';
-import { xhrTransport } from './xhr_transport';
+import { decodeOffThread } from '../src/net/json_worker.web';
+import { xhrTransport } from '../src/net/xhr_transport';
 
 // Gaps between back-to-back tasks: the longest gap is the longest task that ran meanwhile.
 function heartbeat() {

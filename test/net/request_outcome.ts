@@ -1,4 +1,4 @@
-import type { DioUtils } from '../dio_utils';
+import type { DioUtils } from '../../src/net/dio_utils';
 
 export type Outcome =
   | { readonly kind: 'success'; readonly data: unknown }
@@ -38,7 +38,7 @@ export const failure = (code: number, message: string): Outcome => ({
 });
 export const success = (data: unknown): Outcome => ({ kind: 'success', data });
 
-type IsolatedModules = typeof import('../dio_utils') & typeof import('../node_transport');
+type IsolatedModules = typeof import('../../src/net/dio_utils') & typeof import('./node_transport');
 
 /**
  * A fresh client (its own singleton and configuration) for each server under test, with the
@@ -48,8 +48,8 @@ export function isolatedClientModule(): IsolatedModules {
   let loaded: IsolatedModules | undefined;
   jest.isolateModules(() => {
     loaded = {
-      ...jest.requireActual<typeof import('../dio_utils')>('../dio_utils'),
-      ...jest.requireActual<typeof import('../node_transport')>('../node_transport'),
+      ...jest.requireActual<typeof import('../../src/net/dio_utils')>('../../src/net/dio_utils'),
+      ...jest.requireActual<typeof import('./node_transport')>('./node_transport'),
     };
   });
   return loaded!;

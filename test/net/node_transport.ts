@@ -7,9 +7,9 @@ import {
   HttpProtocolError,
   SocketError,
   TlsError,
-} from './error_handle';
-import { PhaseWatchdog } from './phase_watchdog';
-import type { Transport, TransportReply } from './transport.types';
+} from '../../src/net/error_handle';
+import { PhaseWatchdog } from '../../src/net/phase_watchdog';
+import type { Transport, TransportReply } from '../../src/net/transport.types';
 
 // Node's http for tests and scripts; the app itself runs on the XHR transport.
 
