@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { captureConsole } from '../../test/support/console_lines';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
 import { decodeOffThread } from './json_worker';

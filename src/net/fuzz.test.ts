@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { Endpoints } from './endpoints';
 import { AuthInterceptor, TokenInterceptor } from './intercept';

@@ -1,5 +1,5 @@
 import type { RouteMiddleware } from '../framework/page_definition';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 
 export const LOGIN_ROUTE = '/login';
 

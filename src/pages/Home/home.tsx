@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { shopLogoUrl } from '../../utils/file_host';
+import { shopLogoUrl } from '../../utils/config/file_host';
 import { AlIcon } from '../../components/al_icon';
 import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';

@@ -1,7 +1,7 @@
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { webSocketChannel } from '../../utils/web_socket_channel';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { HomeController, type DateRange, type SheetTime } from './home_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);

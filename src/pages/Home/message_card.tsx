@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { miniProgramLink } from '../../utils/mini_program_link';
-import { launchUrl } from '../../utils/url_launcher';
+import { miniProgramLink } from '../../utils/links/mini_program_link';
+import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
 import { messageText, messageTitle, type Message } from './message_page';
 

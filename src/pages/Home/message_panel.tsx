@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/file_host';
+import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/config/file_host';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
 import { MessageCard } from './message_card';

@@ -6,9 +6,9 @@ import type { RouteArguments } from '../../framework/controller_scope';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { errorTip } from '../../components/error_tip';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 
 export const APP_VERSION = '1.6.9';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { errorTip } from '../../components/error_tip';
-import { configJPush } from '../../utils/jpush_registration';
+import { configJPush } from '../../utils/push/jpush_registration';
 
 export const PHONE_LENGTH = 11;
 

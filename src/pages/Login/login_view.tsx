@@ -17,7 +17,7 @@ import { AppColors } from '../../theme/theme';
 import { useAdapt } from '../../app/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { ProtocolPaths, openProtocol } from '../../utils/url_launcher';
+import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
 import { CheckBox } from '../../components/check_box';
 import { FilledButton } from '../../components/filled_button';

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
-import { AppConfig } from '../../utils/app_config';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { readRecord } from '../../utils/shop_record';
-import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/url_launcher';
+import { AppConfig } from '../../utils/config/app_config';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { readRecord } from '../../utils/records/shop_record';
+import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/links/url_launcher';
 import { switchPower } from '../shared/switch_power';
 import { SetController } from './set_controller';
 import { ShopCard } from './shop_card';

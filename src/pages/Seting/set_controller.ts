@@ -5,10 +5,10 @@ import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { errorTip } from '../../components/error_tip';
-import { stopLiveService } from '../../utils/host_channels';
-import { requestMicrophonePermission } from '../../utils/permission_service';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
+import { stopLiveService } from '../../utils/live/host_channels';
+import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { deviceModelName } from './device_model';
 

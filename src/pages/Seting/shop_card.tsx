@@ -1,10 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '../../framework/app_navigator';
-import { shopLogoUrl } from '../../utils/file_host';
-import { miniProgramLink } from '../../utils/mini_program_link';
-import { isJsonObject, type JsonObject } from '../../utils/shop_record';
-import { launchUrl } from '../../utils/url_launcher';
+import { shopLogoUrl } from '../../utils/config/file_host';
+import { miniProgramLink } from '../../utils/links/mini_program_link';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
 
 /** A record member as shown: absent or null is the empty text, anything else as sent. */

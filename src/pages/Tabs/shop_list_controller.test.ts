@@ -7,13 +7,13 @@ import {
   sentTo,
   type RecordedRequest,
 } from '../../../test/support/fake_network';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { ShopListController } from './shop_list_controller';
 import { showsSearchField } from './shop_list_view';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
-jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
+jest.mock('../../utils/live/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
 
 const shops = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ shopId: `S${from + i}`, brandId: 'B1' }));

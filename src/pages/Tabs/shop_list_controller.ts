@@ -4,9 +4,9 @@ import { AppNavigator } from '../../framework/app_navigator';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   SUPER_ADMIN_TYPE,

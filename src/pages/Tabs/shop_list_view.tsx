@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { shopLogoUrl } from '../../utils/file_host';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { shopLogoUrl } from '../../utils/config/file_host';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { AlIcon } from '../../components/al_icon';
 import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
 import { ShopListController, type ShopItem } from './shop_list_controller';

@@ -5,8 +5,8 @@ import {
   readRecord,
   withShopVersion,
   type JsonObject,
-} from '../../utils/shop_record';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+} from '../../utils/records/shop_record';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 
 export type AppLoginStatus = '1' | '2';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import {
   ReconnectingSocket,
   socketUrl,
@@ -6,8 +6,8 @@ import {
   type ServerMessage,
   type SocketFactory,
 } from './reconnecting_socket';
-import { SharedPreferencesUtil } from './shared_preferences_util';
-import { readRecord } from './shop_record';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { readRecord } from '../records/shop_record';
 
 export const LIVE_SOCKET_PATH = '/ws/live';
 

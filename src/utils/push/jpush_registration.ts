@@ -1,6 +1,6 @@
-import { invokeLiveService } from './host_channels';
+import { invokeLiveService } from '../live/host_channels';
 import { JPushManager } from './jpush_manager';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 
 /**
  * Registers with the push service and clears the badge. Every run sets the client up again and

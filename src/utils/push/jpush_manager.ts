@@ -1,7 +1,7 @@
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
-import { requestMicrophonePermission } from './permission_service';
+import { requestMicrophonePermission } from '../permissions/permission_service';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 export const PUSH_CHANNEL = 'theChannel';

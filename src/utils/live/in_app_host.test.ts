@@ -4,7 +4,7 @@ import WebSocket, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { InAppLiveServiceHost } from './in_app_host';
 import type { SocketLike } from './reconnecting_socket';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { webSocketChannel } from './web_socket_channel';
 
 const GOOD_TOKEN = 'token-of-shop-7';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { captureConsole } from '../../test/support/console_lines';
+import { captureConsole } from '../../../test/support/console_lines';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import { withShopVersion } from './shop_record';
+import { withShopVersion } from '../records/shop_record';
 
 const getters = [
   'getAPPToken',

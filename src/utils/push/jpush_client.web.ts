@@ -1,8 +1,8 @@
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import {
   requestBrowserNotificationPermission,
   showBrowserNotification,
-} from './browser_notifications';
+} from '../permissions/browser_notifications';
 import type {
   BadgeReply,
   PushClient,
@@ -16,7 +16,7 @@ import {
   type Backoff,
   type ServerMessage,
   type SocketFactory,
-} from './reconnecting_socket';
+} from '../live/reconnecting_socket';
 
 // The layer's own state, like a push SDK's: outside the app's "qv." keys, so sign-out keeps it.
 export const DEVICE_ID_KEY = 'quorvel-push.registration_id';

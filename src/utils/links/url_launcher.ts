@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 
 export const ProtocolPaths = {
   userAgreement: '/protocol/user_v1/index.html',

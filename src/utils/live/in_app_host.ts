@@ -1,6 +1,6 @@
 import { UPDATE_LIST_DATA, type LiveServiceMethod } from './host_channel_names';
 import { openLiveSocket, type LiveSocketOptions } from './live_socket';
-import { requestNotificationPermission } from './notification_permission';
+import { requestNotificationPermission } from '../permissions/notification_permission';
 import type { ReconnectingSocket } from './reconnecting_socket';
 import { webSocketChannel } from './web_socket_channel';
 

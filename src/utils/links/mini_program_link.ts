@@ -1,6 +1,6 @@
-import { AppConfig } from './app_config';
-import { SharedPreferencesUtil } from './shared_preferences_util';
-import { readRecord } from './shop_record';
+import { AppConfig } from '../config/app_config';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { readRecord } from '../records/shop_record';
 
 /**
  * The WeChat deep link into the shop's mini-program, for the shop stored at the moment of the

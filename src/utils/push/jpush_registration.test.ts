@@ -31,13 +31,15 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
   const invokeLiveService = jest.fn(() => Promise.resolve());
   const requestMicrophonePermission = jest.fn(() => Promise.resolve(options.micGranted ?? true));
   jest.doMock('./jpush_client', () => ({ pushClient: fake.client }));
-  jest.doMock('./host_channels', () => ({ invokeLiveService }));
-  jest.doMock('./permission_service', () => ({ requestMicrophonePermission }));
-  jest.doMock('./app_config', () => ({ AppConfig: { jpushAppKey: options.appKey ?? VALID_KEY } }));
+  jest.doMock('../live/host_channels', () => ({ invokeLiveService }));
+  jest.doMock('../permissions/permission_service', () => ({ requestMicrophonePermission }));
+  jest.doMock('../config/app_config', () => ({
+    AppConfig: { jpushAppKey: options.appKey ?? VALID_KEY },
+  }));
   const { configJPush } = require('./jpush_registration') as typeof import('./jpush_registration');
   const { JPushManager } = require('./jpush_manager') as typeof import('./jpush_manager');
   const { SharedPreferencesUtil } =
-    require('./shared_preferences_util') as typeof import('./shared_preferences_util');
+    require('../storage/shared_preferences_util') as typeof import('../storage/shared_preferences_util');
   await SharedPreferencesUtil.initSP();
   return {
     ...fake,

@@ -1,6 +1,6 @@
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import { miniProgramLink } from './mini_program_link';
-import { SharedPreferencesUtil } from './shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 
 describe('miniProgramLink', () => {
   beforeAll(() => SharedPreferencesUtil.initSP());

@@ -5,7 +5,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import { DEVICE_ID_KEY, WebPushClient, type PostJson } from './jpush_client.web';
 import type { PushEventHandlers } from './jpush_client.types';
-import type { SocketLike } from './reconnecting_socket';
+import type { SocketLike } from '../live/reconnecting_socket';
 
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
