@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import type { RouteArguments } from '../../framework/controller_scope';
 import { DioUtils } from '../../net/dio_utils';
@@ -199,6 +200,6 @@ export class LoginCodeController implements Controller {
   private activateAndEnter(): void {
     const shop = readRecord(SharedPreferencesUtil.getShopInfo());
     postAppLoginStatus('1', shop?.brandId ?? null, shop?.shopId ?? null, this.phoneNumber);
-    AppNavigator.offAllNamed('/tabs');
+    AppNavigator.offAllNamed(RouteNames.tabs);
   }
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
@@ -91,7 +92,7 @@ export class SetController implements Controller {
     await afterQueuedWork();
     new SharedPreferencesUtil().clean();
     stopLiveService();
-    AppNavigator.offAllNamed('/login');
+    AppNavigator.offAllNamed(RouteNames.login);
   }
 
   private editInfo(): JsonObject {

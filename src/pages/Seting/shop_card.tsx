@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import { shopLogoUrl } from '../../utils/config/file_host';
 import { miniProgramLink } from '../../utils/links/mini_program_link';
 import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
@@ -31,7 +32,7 @@ export function ShopCard({ shop }: { shop: JsonObject }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => AppNavigator.toNamed('/shopList')}
+      onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
       accessibilityRole="button"
       testID="settings-shop-card"
     >

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
@@ -138,7 +139,7 @@ export class ShopListController implements Controller {
           records.shopInfo.brandId ?? null,
           records.shopInfo.shopId ?? null,
         );
-        AppNavigator.offAllNamed('/tabs');
+        AppNavigator.offAllNamed(RouteNames.tabs);
         void invokeLiveService('initSocket');
       },
       (code, message) => console.log(`shop switch failed: ${code} ${message}`),
