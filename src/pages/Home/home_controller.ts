@@ -4,8 +4,7 @@ import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
 import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
-import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { readRecord, type JsonObject } from '../../utils/records/shop_record';
+import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
 import { ScrollPosition } from '../shared/scroll_position';
@@ -45,7 +44,7 @@ function today(): string {
 export class HomeController implements Controller {
   readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
   timeTabIndex = NO_PRESET;
-  shopData: JsonObject = {};
+  shopData: ShopRecord = {};
   indexValue = '1';
   msgList: Message[] = [];
   receivedAch = 0.0;
@@ -103,7 +102,7 @@ export class HomeController implements Controller {
     this.pageNum = 1;
     this.searchTime = { startTime: day, endTime: day };
     this.timeText = TODAY_TEXT;
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo());
+    const shop = readShopRecord();
     if (!shop) {
       console.warn('no shop record stored: the dashboard is not loaded');
       return;

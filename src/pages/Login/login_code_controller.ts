@@ -9,7 +9,8 @@ import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { errorTip } from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 
 export const APP_VERSION = '1.6.9';
@@ -198,7 +199,7 @@ export class LoginCodeController implements Controller {
   }
 
   private activateAndEnter(): void {
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo());
+    const shop = readShopRecord();
     postAppLoginStatus('1', shop?.brandId ?? null, shop?.shopId ?? null, this.phoneNumber);
     AppNavigator.offAllNamed(RouteNames.tabs);
   }

@@ -5,8 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
 import { AppConfig } from '../../utils/config/app_config';
-import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { readRecord } from '../../utils/records/shop_record';
+import { readShopRecord } from '../../utils/records/stored_records';
 import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/links/url_launcher';
 import { switchPower } from '../shared/switch_power';
 import { SetController } from './set_controller';
@@ -50,7 +49,7 @@ function Footer({ onSignOut }: { onSignOut: () => void }) {
 export const LaunchUni = observer(function LaunchUni() {
   const controller = useController(SetController);
   const insets = useSafeAreaInsets();
-  const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+  const shop = readShopRecord() ?? {};
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
       <ShopCard shop={shop} />

@@ -9,7 +9,12 @@ import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import {
+  readAdminRecord,
+  readShopRecord,
+  type AdminRecord,
+} from '../../utils/records/stored_records';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { deviceModelName } from './device_model';
 
@@ -23,14 +28,14 @@ function afterQueuedWork(): Promise<void> {
 /** State of the settings tab: the admin record and the reservation voice broadcast switch. */
 export class SetController implements Controller {
   isNeedReserveBroadcast = false;
-  adminInfo: JsonObject = {};
+  adminInfo: AdminRecord = {};
 
   constructor() {
     makeAutoObservable(this, { adminInfo: false });
   }
 
   onInit(): void {
-    this.adminInfo = readRecord(SharedPreferencesUtil.getAdminInfo()) ?? {};
+    this.adminInfo = readAdminRecord() ?? {};
     this.getAppointRule();
   }
 
@@ -73,7 +78,7 @@ export class SetController implements Controller {
 
   /** Reports the current shop's app login offline; the reply is ignored. */
   activateAppLogin(): void {
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+    const shop = readShopRecord() ?? {};
     postAppLoginStatus(
       '2',
       shop.brandId ?? null,

@@ -4,7 +4,8 @@ import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import { shopLogoUrl } from '../../utils/config/file_host';
 import { miniProgramLink } from '../../utils/links/mini_program_link';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { isJsonObject } from '../../utils/records/shop_record';
+import type { ShopRecord } from '../../utils/records/stored_records';
 import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
 
@@ -12,13 +13,13 @@ import { AlIcon } from '../../components/al_icon';
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The person-in-charge line: name, then the phone in brackets; "()" when neither is known. */
-export function ownerLine(shop: JsonObject): string {
+export function ownerLine(shop: ShopRecord): string {
   const owner = isJsonObject(shop.brandAdminInfo) ? shop.brandAdminInfo : {};
   return `${shown(owner.brandAdminName)}(${shown(owner.brandAdminPhone)})`;
 }
 
 /** Edition and subscription end, e.g. "至尊版有效期至 : 2026-01-31 (120天)". */
-export function subscriptionLine(shop: JsonObject): string {
+export function subscriptionLine(shop: ShopRecord): string {
   return [shop.shopVersion, '有效期至 : ', shop.timePass, ' (', shop.howLong, '天)']
     .map(shown)
     .join('');
@@ -28,7 +29,7 @@ export function subscriptionLine(shop: JsonObject): string {
  * The current shop: the card leads to the shop list, its subscription row only to the renewal
  * link, built at the tap so that it names the shop stored then.
  */
-export function ShopCard({ shop }: { shop: JsonObject }) {
+export function ShopCard({ shop }: { shop: ShopRecord }) {
   return (
     <Pressable
       style={styles.card}

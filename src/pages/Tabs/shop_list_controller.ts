@@ -7,7 +7,8 @@ import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/records/shop_record';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { readShopRecord } from '../../utils/records/stored_records';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   SUPER_ADMIN_TYPE,
@@ -131,7 +132,7 @@ export class ShopListController implements Controller {
       item.brandId,
       item.shopId,
       (records) => {
-        const leaving = readRecord(SharedPreferencesUtil.getShopInfo());
+        const leaving = readShopRecord();
         this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
         storeShopRecords(records);
         this.activateAppLogin(

@@ -1,11 +1,7 @@
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
-import {
-  isJsonObject,
-  readRecord,
-  withShopVersion,
-  type JsonObject,
-} from '../../utils/records/shop_record';
+import { isJsonObject, withShopVersion, type JsonObject } from '../../utils/records/shop_record';
+import { readAdminRecord } from '../../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 
 export type AppLoginStatus = '1' | '2';
@@ -68,5 +64,5 @@ export function postAppLoginStatus(
 
 /** The stored admin record's "adminPhone", decoded now. */
 export function storedAdminPhone(): unknown {
-  return readRecord(SharedPreferencesUtil.getAdminInfo())?.adminPhone ?? null;
+  return readAdminRecord()?.adminPhone ?? null;
 }

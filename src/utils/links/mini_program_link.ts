@@ -1,13 +1,12 @@
 import { AppConfig } from '../config/app_config';
-import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
-import { readRecord } from '../records/shop_record';
+import { readShopRecord } from '../records/stored_records';
 
 /**
  * The WeChat deep link into the shop's mini-program, for the shop stored at the moment of the
  * call. "cq" is the compact JSON of the identifiers as stored (a missing one is null), unescaped.
  */
 export function miniProgramLink(): string {
-  const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+  const shop = readShopRecord() ?? {};
   const cq = JSON.stringify({
     brandId: shop.brandId ?? null,
     shopId: shop.shopId ?? null,

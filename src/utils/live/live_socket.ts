@@ -7,7 +7,7 @@ import {
   type SocketFactory,
 } from './reconnecting_socket';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
-import { readRecord } from '../records/shop_record';
+import { readShopRecord } from '../records/stored_records';
 
 export const LIVE_SOCKET_PATH = '/ws/live';
 
@@ -45,6 +45,6 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
 }
 
 function storedShopId(): string {
-  const shopId = readRecord(SharedPreferencesUtil.getShopInfo())?.shopId;
+  const shopId = readShopRecord()?.shopId;
   return typeof shopId === 'string' ? shopId : '';
 }
