@@ -69,6 +69,21 @@ module.exports = [
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // Console lines go through utils/logging. The framework stays free of app modules; the other
+    // files here still write their own lines.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/utils/logging/**',
+      'src/framework/**',
+      'src/net/dio_utils.ts',
+      'src/app/app_stack.tsx',
+      'src/main.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // jest.mock factories must use require().
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

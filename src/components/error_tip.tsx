@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { toastStore, type ToastHandle } from './toast';
 import { AlIcon } from './al_icon';
+import { log } from '../utils/logging/log';
 
 const TIP_COLOR = '#ED4040';
 
 /** The app's one short error message: a red-on-white pill near the top for 2 seconds. */
 export function errorTip(message: string): ToastHandle {
-  console.log(`errorTip: ${message}`);
+  log.info(`errorTip: ${message}`);
   return toastStore.show(
     <View style={styles.strip} testID="error-tip">
       <View style={styles.pill}>

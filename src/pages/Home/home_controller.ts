@@ -11,6 +11,7 @@ import { ScrollPosition } from '../shared/scroll_position';
 import { readMessagePage, type Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS } from './range_presets';
 import { readShopDaily } from './shop_daily';
+import { log } from '../../utils/logging/log';
 
 export interface MessageTab {
   name: string;
@@ -104,7 +105,7 @@ export class HomeController implements Controller {
     this.timeText = TODAY_TEXT;
     const shop = readShopRecord();
     if (!shop) {
-      console.warn('no shop record stored: the dashboard is not loaded');
+      log.warn('no shop record stored: the dashboard is not loaded');
       return;
     }
     this.shopData = shop;
@@ -123,14 +124,14 @@ export class HomeController implements Controller {
         shopId: this.shopData.shopId,
         brandId: this.shopData.brandId,
       },
-      (code, message) => console.log(`shop daily failed: ${code} ${message}`),
+      (code, message) => log.info(`shop daily failed: ${code} ${message}`),
     );
   }
 
   private _applyShopDaily(data: unknown): void {
     const figures = readShopDaily(data);
     if (!figures) {
-      console.log('shop daily answer not understood');
+      log.info('shop daily answer not understood');
       return;
     }
     this.receivedAch = figures.receivedAch;
@@ -233,7 +234,7 @@ export class HomeController implements Controller {
    * still on its way.
    */
   private _messagePageFailed(request: number, reason: string): void {
-    console.log(`message list failed: ${reason}`);
+    log.info(`message list failed: ${reason}`);
     if (request !== this._lastMessageRequest) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;

@@ -12,6 +12,7 @@ import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_ut
 import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
+import { log } from '../../utils/logging/log';
 
 export const APP_VERSION = '1.6.9';
 export const CODE_LENGTH = 6;
@@ -121,7 +122,7 @@ export class LoginCodeController implements Controller {
       },
       (errorCode, message) => {
         errorTip('校验失败');
-        console.log(`code check failed: ${errorCode} ${message}`);
+        log.info(`code check failed: ${errorCode} ${message}`);
       },
     );
   }
@@ -139,7 +140,7 @@ export class LoginCodeController implements Controller {
       Endpoints.bsAdminShopList,
       (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '' },
-      (code, message) => console.log(`shop list failed: ${code} ${message}`),
+      (code, message) => log.info(`shop list failed: ${code} ${message}`),
     );
   }
 
@@ -191,7 +192,7 @@ export class LoginCodeController implements Controller {
           void invokeLiveService('initSocket');
         },
         (code, message) => {
-          console.log(`shop info failed: ${code} ${message}`);
+          log.info(`shop info failed: ${code} ${message}`);
           resolve(false);
         },
       );

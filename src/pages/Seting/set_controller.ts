@@ -17,6 +17,7 @@ import {
 } from '../../utils/records/stored_records';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { deviceModelName } from './device_model';
+import { log } from '../../utils/logging/log';
 
 export const MICROPHONE_TIP = '请打开麦克风权限';
 
@@ -50,7 +51,7 @@ export class SetController implements Controller {
         void requestMicrophonePermission();
       },
       undefined,
-      (code, message) => console.log(`broadcast setting read failed: ${code} ${message}`),
+      (code, message) => log.info(`broadcast setting read failed: ${code} ${message}`),
     );
   }
 

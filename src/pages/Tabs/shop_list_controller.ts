@@ -18,6 +18,7 @@ import {
   storedAdminPhone,
   type AppLoginStatus,
 } from '../shop/shop_session';
+import { log } from '../../utils/logging/log';
 
 /** Distance from the end of the list below which the next page is requested. */
 export const PAGING_THRESHOLD = 100;
@@ -100,7 +101,7 @@ export class ShopListController implements Controller {
         applicationType: APPLICATION_TYPE,
       },
       (code, message) => {
-        if (!superAdmin) console.log(`shop list failed: ${code} ${message}`);
+        if (!superAdmin) log.info(`shop list failed: ${code} ${message}`);
         // A failed page must not stop paging for the rest of the visit.
         if (paging) this.setLoading(false);
       },
@@ -143,7 +144,7 @@ export class ShopListController implements Controller {
         AppNavigator.offAllNamed(RouteNames.tabs);
         void invokeLiveService('initSocket');
       },
-      (code, message) => console.log(`shop switch failed: ${code} ${message}`),
+      (code, message) => log.info(`shop switch failed: ${code} ${message}`),
     );
   }
 

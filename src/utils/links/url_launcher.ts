@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { AppConfig } from '../config/app_config';
+import { log } from '../logging/log';
 
 export const ProtocolPaths = {
   userAgreement: '/protocol/user_v1/index.html',
@@ -10,7 +11,7 @@ export const ProtocolPaths = {
 /** Hands an address to the system; the outcome is not examined (a browser opens a new tab). */
 export function launchUrl(url: string): void {
   Linking.openURL(url).catch(() => {
-    console.log('url launch failed');
+    log.info('url launch failed');
   });
 }
 

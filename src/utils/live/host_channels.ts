@@ -6,6 +6,7 @@ import {
   type LiveServiceMethod,
 } from './host_channel_names';
 import { inAppLiveServiceHost } from './in_app_host';
+import { log } from '../logging/log';
 
 export {
   LIVE_SERVICE_CHANNEL,
@@ -41,12 +42,8 @@ export async function invokeLiveService(method: LiveServiceMethod): Promise<void
     if (native) await native.invokeMethod(method, {});
     else await inAppLiveServiceHost.invokeMethod(method);
   } catch (error) {
-    console.warn(`${LIVE_SERVICE_CHANNEL} ${method} failed: ${describe(error)}`);
+    log.warn(`${LIVE_SERVICE_CHANNEL} ${method} failed`, error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

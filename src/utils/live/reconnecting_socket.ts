@@ -1,3 +1,5 @@
+import { log } from '../logging/log';
+
 /** The part of the WebSocket API this module uses; the global WebSocket and `ws` both fit. */
 export interface SocketLike {
   onopen: ((event: unknown) => void) | null;
@@ -83,7 +85,7 @@ export class ReconnectingSocket {
     try {
       socket = this.createSocket(this.options.url);
     } catch (error) {
-      console.warn(`${this.options.label}: cannot open socket: ${describe(error)}`);
+      log.warn(`${this.options.label}: cannot open socket`, error);
       this.scheduleReconnect();
       return;
     }
@@ -111,13 +113,13 @@ export class ReconnectingSocket {
       if (this.socket !== socket) return;
       this.socket = undefined;
       if (event.code === REJECTED_CLOSE_CODE && this.options.credential) {
-        console.warn(`${this.options.label}: credential rejected, waiting for a renewed one`);
+        log.warn(`${this.options.label}: credential rejected, waiting for a renewed one`);
         this.reconnectWhenRenewed(sentCredential);
         return;
       }
       if (REFUSED_CLOSE_CODES.has(event.code)) {
         this.stopped = true;
-        console.warn(`${this.options.label}: rejected by the server, not reconnecting`);
+        log.warn(`${this.options.label}: rejected by the server, not reconnecting`);
         this.options.onRejected?.();
         return;
       }
@@ -140,7 +142,7 @@ export class ReconnectingSocket {
     if (this.stopped) return;
     const delay = Math.min(this.backoff.initialMs * 2 ** this.failures, this.backoff.maxMs);
     this.failures += 1;
-    console.log(
+    log.info(
       `${this.options.label}: closed (${code ?? 'no connection'}), reconnecting in ${delay} ms`,
     );
     this.timer = setTimeout(() => this.connect(), delay);
@@ -157,10 +159,6 @@ function parse(data: unknown): ServerMessage | undefined {
   } catch {
     return undefined;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The WebSocket address of a path on an http(s) origin. */

@@ -7,6 +7,7 @@ import {
   type MethodCall,
   type MethodCallHandler,
 } from './host_channel_names';
+import { log } from '../logging/log';
 
 /** What an Android host module for this channel offers: it emits calls and takes the replies. */
 interface NativeWebSocketChannel extends NativeModule {
@@ -59,13 +60,9 @@ export const webSocketChannel = {
       try {
         await current(call);
       } catch (error) {
-        console.warn(`${WEB_SOCKET_CHANNEL} ${call.method} handler failed: ${describe(error)}`);
+        log.warn(`${WEB_SOCKET_CHANNEL} ${call.method} handler failed`, error);
       }
     }
     return null;
   },
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

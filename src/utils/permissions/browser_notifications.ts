@@ -1,3 +1,5 @@
+import { log } from '../logging/log';
+
 // System notifications in the browser: through the service worker's registration where there is
 // one (Chrome on Android shows them only that way), else through the page's Notification API.
 
@@ -13,7 +15,7 @@ export async function requestBrowserNotificationPermission(): Promise<boolean> {
     try {
       await api.requestPermission();
     } catch (error) {
-      console.warn(`notification permission request failed: ${String(error)}`);
+      log.warn(`notification permission request failed: ${String(error)}`);
     }
   }
   return api.permission === 'granted';
@@ -77,6 +79,6 @@ export async function showBrowserNotification(
     openHandlers.set(id, onOpen);
     await registration.showNotification(title, { body, tag: id, data: { id } });
   } catch (error) {
-    console.warn(`notification not shown: ${String(error)}`);
+    log.warn(`notification not shown: ${String(error)}`);
   }
 }

@@ -1,3 +1,5 @@
+import { log } from '../logging/log';
+
 /** Asks for the microphone permission and waits: true only when granted; a failure counts as not. */
 export async function requestMicrophonePermission(): Promise<boolean> {
   try {
@@ -5,9 +7,7 @@ export async function requestMicrophonePermission(): Promise<boolean> {
     const audio = await import('expo-audio');
     return (await audio.requestRecordingPermissionsAsync()).granted;
   } catch (error) {
-    console.warn(
-      `microphone permission request failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    log.warn('microphone permission request failed', error);
     return false;
   }
 }

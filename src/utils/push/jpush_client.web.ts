@@ -17,6 +17,7 @@ import {
   type ServerMessage,
   type SocketFactory,
 } from '../live/reconnecting_socket';
+import { log } from '../logging/log';
 
 // The layer's own state, like a push SDK's: outside the app's "qv." keys, so sign-out keeps it.
 export const DEVICE_ID_KEY = 'quorvel-push.registration_id';
@@ -88,7 +89,7 @@ export class WebPushClient implements PushClient {
         this.listen(id);
         onId(id);
       },
-      (error: unknown) => console.warn(`push registration failed: ${describe(error)}`),
+      (error: unknown) => log.warn('push registration failed', error),
     );
   }
 
@@ -146,7 +147,7 @@ export class WebPushClient implements PushClient {
       createSocket: this.options.createSocket,
       backoff: this.options.backoff,
     });
-    if (this.debug) console.log(`push socket opening for ${id}`);
+    if (this.debug) log.info(`push socket opening for ${id}`);
   }
 
   private deliver(message: PushMessage): void {
@@ -156,10 +157,6 @@ export class WebPushClient implements PushClient {
       handlers?.onNotificationOpened(message),
     );
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const pushClient: PushClient = new WebPushClient();

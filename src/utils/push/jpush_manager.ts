@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
 import { requestMicrophonePermission } from '../permissions/permission_service';
+import { log } from '../logging/log';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 export const PUSH_CHANNEL = 'theChannel';
@@ -26,7 +27,7 @@ export class JPushManager {
   jPushRegister(onRegistered: (id: string | undefined) => void): void {
     const appKey = AppConfig.jpushAppKey;
     if (!APP_KEY.test(appKey)) {
-      console.warn(
+      log.warn(
         'JPush app key must be 24 lower-case hexadecimal characters; push registration not started',
       );
       return;
@@ -42,7 +43,7 @@ export class JPushManager {
       this.client.applyPushAuthority();
       this.client.getRegistrationId(onRegistered);
     } catch (error) {
-      console.warn(`JPush registration failed: ${describe(error)}`);
+      log.warn('JPush registration failed', error);
     }
   }
 
@@ -67,17 +68,13 @@ export class JPushManager {
     this.client.addEventHandlers({
       onNotificationReceived: (message) => void onNotificationReceived(message),
       onNotificationOpened: (message) =>
-        console.log(`JPush notification opened: ${JSON.stringify(message)}`),
-      onCustomMessage: (message) => console.log(`JPush custom message: ${JSON.stringify(message)}`),
+        log.info(`JPush notification opened: ${JSON.stringify(message)}`),
+      onCustomMessage: (message) => log.info(`JPush custom message: ${JSON.stringify(message)}`),
     });
   }
 }
 
 async function onNotificationReceived(message: PushMessage): Promise<void> {
-  console.log(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
-  if (!(await requestMicrophonePermission())) console.log('Audio playback permission denied');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
+  if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
 }

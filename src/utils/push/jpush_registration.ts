@@ -1,6 +1,7 @@
 import { invokeLiveService } from '../live/host_channels';
 import { JPushManager } from './jpush_manager';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { log } from '../logging/log';
 
 /**
  * Registers with the push service and clears the badge. Every run sets the client up again and
@@ -14,6 +15,6 @@ export function configJPush(): void {
 
 async function onRegistered(id: string): Promise<void> {
   void SharedPreferencesUtil.setRegistrationID(id);
-  console.log(`JPush registration id: ${id}`);
+  log.info(`JPush registration id: ${id}`);
   await invokeLiveService('initChannel');
 }

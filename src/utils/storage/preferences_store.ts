@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { tokenVault } from './token_vault';
 import type { TokenVault } from './token_vault.types';
+import { log } from '../logging/log';
 
 type StoredValue = string | boolean;
 
@@ -40,7 +41,7 @@ export class PreferencesStore {
       this.values = values;
       this.opened = true;
     } catch (error) {
-      console.warn(`preferences store could not be opened: ${describe(error)}`);
+      log.warn('preferences store could not be opened', error);
     }
   }
 
@@ -53,7 +54,7 @@ export class PreferencesStore {
     try {
       return await this.vault.load();
     } catch (error) {
-      console.warn(`stored token unreadable, removed: ${describe(error)}`);
+      log.warn('stored token unreadable, removed', error);
       await this.vault.clear().catch(() => {});
       return '';
     }
@@ -96,7 +97,7 @@ export class PreferencesStore {
 
   private enqueue(write: () => Promise<void>): Promise<void> {
     const next = this.pending.then(write).catch((error: unknown) => {
-      console.warn(`preferences write failed: ${describe(error)}`);
+      log.warn('preferences write failed', error);
     });
     this.pending = next;
     return next;
@@ -111,8 +112,4 @@ function decode(raw: string | null): StoredValue | undefined {
   } catch {
     return undefined;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
