@@ -12,9 +12,9 @@ import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_ut
 import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
+import { APP_VERSION } from '../../utils/config/app_version';
 import { log } from '../../utils/logging/log';
 
-export const APP_VERSION = '1.6.9';
 export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
 /** Time from storing the token to marking the login online and opening the tab shell. */
