@@ -57,13 +57,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
           data={messages.slice()}
           renderItem={renderMessage}
           keyExtractor={keyOf}
-          onScroll={({ nativeEvent }) =>
-            controller.scrollController.update(
-              nativeEvent.contentOffset.y,
-              nativeEvent.contentSize.height,
-              nativeEvent.layoutMeasurement.height,
-            )
-          }
+          onScroll={controller.scrollController.onScroll}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
           testID="message-list"

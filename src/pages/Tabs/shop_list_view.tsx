@@ -86,13 +86,7 @@ export const ShopListView = observer(function ShopListView() {
         data={shops.slice()}
         keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
         renderItem={({ item }) => <ShopCard item={item} controller={controller} />}
-        onScroll={({ nativeEvent }) =>
-          controller.scrollController.update(
-            nativeEvent.contentOffset.y,
-            nativeEvent.contentSize.height,
-            nativeEvent.layoutMeasurement.height,
-          )
-        }
+        onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         testID="shop-list"
