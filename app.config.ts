@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The extension is needed: Expo loads this file with a plain require().
+import { APP_VERSION } from './src/utils/config/app_version.ts';
+
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-admin',
-  version: '1.6.9',
+  version: APP_VERSION,
   // Both ways: turning the phone rebuilds the layout with new factors, page and state kept.
   orientation: 'default',
   icon: './assets/images/icon.png',

@@ -6,7 +6,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('expo-secure-store', () => require('./src/test_support/memory_secure_store'));
+jest.mock('expo-secure-store', () => require('./test/support/memory_secure_store'));
 // expo-audio's native module does not load under jest; the microphone counts as refused.
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: jest.fn(async () => ({

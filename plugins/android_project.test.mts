@@ -10,7 +10,13 @@ import { after, before, describe, it } from 'node:test';
 import { expoEnv } from '../scripts/expo_env.mjs';
 
 const root = join(import.meta.dirname, '..');
-const SOURCES = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+const SOURCES = [
+  'app.config.ts',
+  'src/utils/config/app_version.ts',
+  'package.json',
+  'plugins',
+  'assets',
+];
 const KOTLIN = 'app/src/main/java/com/quorvel/admin';
 
 /** The body of one Kotlin method, from its signature to the closing brace at two spaces. */

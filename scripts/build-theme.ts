@@ -1,4 +1,4 @@
-// Writes src/app/theme_colors.ts: the Material Design 3 colour roles of the app's seed, computed
+// Writes src/theme/theme_colors.ts: the Material Design 3 colour roles of the app's seed, computed
 // here once instead of at every start of the app. Run after changing the seed: npm run build:theme
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { schemeColors } from './theme_scheme';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '../src/app/theme_colors.ts');
+const out = join(dirname(fileURLToPath(import.meta.url)), '../src/theme/theme_colors.ts');
 const SEED = 0xffffffff;
 const lines = Object.entries(schemeColors(SEED)).map(([role, hex]) => `  ${role}: '${hex}',`);
 writeFileSync(
@@ -15,4 +15,4 @@ writeFileSync(
     `export const SCHEME_SEED = 0x${SEED.toString(16)};\n\n` +
     `export const schemeColors = {\n${lines.join('\n')}\n} as const;\n`,
 );
-console.log(`theme colours: ${lines.length} roles written to src/app/theme_colors.ts`);
+console.log(`theme colours: ${lines.length} roles written to src/theme/theme_colors.ts`);

@@ -7,10 +7,10 @@ import { preloadRoutes } from './app/app_stack';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
 import { registerServiceWorker } from './app/service_worker';
-import { AL_ICON_FONT } from './pages/shared/al_icon';
+import { AL_ICON_FONT } from './components/al_icon';
 import { AppPages } from './routes';
 import { firstRoute } from './routes/auth_middleware';
-import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { SharedPreferencesUtil } from './utils/storage/shared_preferences_util';
 
 async function loadIconFont(): Promise<void> {
   try {

@@ -8,7 +8,7 @@ import type { PageDefinition } from '../framework/page_definition';
 import { retainScopes } from '../framework/route_scopes';
 import { useController } from '../framework/use_controller';
 import { AuthMiddleware } from '../routes/auth_middleware';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { AppStack } from './app_stack';
 
 class ShellController {}

@@ -7,8 +7,8 @@ import type {
 
 import { AppNavigator } from '../framework/app_navigator';
 import type { PageDefinition } from '../framework/page_definition';
-
-const TABS_ROUTE = '/tabs';
+import type { RouteName } from '../framework/route_table';
+import { RouteNames } from '../routes/route_names';
 
 /**
  * Browser addresses are the route names themselves ("/login", "/tabs", …). An address typed in
@@ -16,19 +16,21 @@ const TABS_ROUTE = '/tabs';
  */
 export function buildLinking(
   pages: readonly PageDefinition[],
-  firstRoute: () => string,
+  firstRoute: () => RouteName,
 ): LinkingOptions<ParamListBase> {
-  const names = new Set(pages.map((page) => page.name));
+  const names = new Set<string>(pages.map((page) => page.name));
+  const isRoute = (path: string): path is RouteName => names.has(path);
   return {
     prefixes: [],
     config: { screens: Object.fromEntries(pages.map((p) => [p.name, p.name.slice(1)])) },
     getStateFromPath(path) {
       const bare = path.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
-      const requested = names.has(bare) ? bare : firstRoute();
+      const requested = isRoute(bare) ? bare : firstRoute();
       const name = AppNavigator.resolve(requested);
       // A signed-in page opened by address keeps the tab shell beneath it, so Back has somewhere to go.
       const guarded = (pages.find((p) => p.name === name)?.middlewares.length ?? 0) > 0;
-      const routes = guarded && name !== TABS_ROUTE ? [{ name: TABS_ROUTE }, { name }] : [{ name }];
+      const routes =
+        guarded && name !== RouteNames.tabs ? [{ name: RouteNames.tabs }, { name }] : [{ name }];
       return { index: routes.length - 1, routes } as PartialState<NavigationState>;
     },
     getPathFromState(state) {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { navigationRef } from '../framework/app_navigator';
-import { resetNetwork } from '../test_support/fake_network';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { resetNetwork } from '../../test/support/fake_network';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { MyApp } from './my_app';
 
-jest.mock('../net/dio_utils', () => require('../test_support/fake_network').dioModule);
-jest.mock('../utils/jpush_registration', () => ({ configJPush: jest.fn() }));
+jest.mock('../net/dio_utils', () => require('../../test/support/fake_network').dioModule);
+jest.mock('../utils/push/jpush_registration', () => ({ configJPush: jest.fn() }));
 
 /**
  * Android's dispatch of the Back key: the handlers are asked newest first until one returns true;

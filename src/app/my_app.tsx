@@ -12,8 +12,8 @@ import { firstRoute } from '../routes/auth_middleware';
 import { AppPages } from '../routes';
 import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
-import { appTheme } from './theme';
-import { ToastHost } from './toast';
+import { appTheme } from '../theme/theme';
+import { ToastHost } from '../components/toast';
 
 export const APP_TITLE = 'Quorvel';
 

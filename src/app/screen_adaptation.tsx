@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { adaptFor, screenFactors, type Adapt } from '../utils/screen_adapt';
+import { adaptFor, screenFactors, type Adapt } from '../utils/screen/screen_adapt';
 
 const AdaptContext = createContext<Adapt>(adaptFor(screenFactors(1080, 2400)));
 

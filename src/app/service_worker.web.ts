@@ -1,4 +1,5 @@
 import type { RegisterServiceWorker } from './service_worker.types';
+import { log } from '../utils/logging/log';
 
 /**
  * The export's worker (sw.js) makes the next start work from the cache and offline. Registered
@@ -9,7 +10,7 @@ export const registerServiceWorker: RegisterServiceWorker = () => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-      console.warn(`service worker not registered: ${String(error)}`);
+      log.warn(`service worker not registered: ${String(error)}`);
     });
   };
   if (document.readyState === 'complete') register();

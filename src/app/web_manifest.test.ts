@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppColors } from './theme';
+import { AppColors } from '../theme/theme';
 
 const manifest = JSON.parse(
   readFileSync(join(__dirname, '../../public/manifest.webmanifest'), 'utf8'),

@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import type { RouteArguments } from './controller_scope';
 import type { PageDefinition } from './page_definition';
 import { scopeOf } from './route_scopes';
+import type { RouteArgs, RouteName } from './route_table';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -22,7 +22,7 @@ export const AppNavigator = {
   },
 
   /** The route that entering `name` actually opens, after the route's middlewares. */
-  resolve(name: string): string {
+  resolve(name: RouteName): RouteName {
     const page = pages.find((p) => p.name === name);
     for (const middleware of page?.middlewares ?? []) {
       const redirect = middleware.redirect(name);
@@ -32,18 +32,18 @@ export const AppNavigator = {
   },
 
   /** Pushes a route on top of the current ones. */
-  toNamed(name: string, args?: RouteArguments): void {
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.push(AppNavigator.resolve(name), args));
+    navigationRef.dispatch(StackActions.push(AppNavigator.resolve(name), args[0]));
   },
 
   /** Removes every route and opens `name` alone. */
-  offAllNamed(name: string, args?: RouteArguments): void {
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name: AppNavigator.resolve(name), params: args }],
+        routes: [{ name: AppNavigator.resolve(name), params: args[0] }],
       }),
     );
   },

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { AppStack } from '../app/app_stack';
 import { buildLinking } from '../app/linking';
 import { AuthMiddleware, firstRoute } from '../routes/auth_middleware';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { AppNavigator, navigationRef } from './app_navigator';
 import { lazyPut } from './controller_scope';
 import type { PageDefinition } from './page_definition';

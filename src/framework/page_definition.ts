@@ -2,10 +2,11 @@ import type { ComponentType } from 'react';
 
 import type { Bindings } from './controller_scope';
 import type { Deferred } from './deferred';
+import type { RouteName } from './route_table';
 
 /** A guard run before a route is entered; returns the route to open instead, or null. */
 export interface RouteMiddleware {
-  redirect(route: string): string | null;
+  redirect(route: RouteName): RouteName | null;
 }
 
 /** One entry of a route list, as written in the route tables. */
@@ -14,14 +15,14 @@ export type RoutePage = ComponentType | Deferred<ComponentType>;
 export type RouteBinding = Bindings | Deferred<Bindings>;
 
 export interface RouteEntry {
-  name: string;
+  name: RouteName;
   page: RoutePage;
   binding: RouteBinding;
   isNeedLogin: boolean;
 }
 
 export interface PageDefinition {
-  name: string;
+  name: RouteName;
   page: RoutePage;
   binding: RouteBinding;
   middlewares: readonly RouteMiddleware[];

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/shop_record';
+import type { JsonObject } from '../utils/records/shop_record';
 
 /** The envelope of every reply: "code" (0 is success), "msg", and the call's "data". */
 export class BaseEntity {

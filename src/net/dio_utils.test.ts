@@ -1,19 +1,19 @@
 /** @jest-environment node */
-import { captureConsole } from '../test_support/console_lines';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { captureConsole } from '../../test/support/console_lines';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
 import { decodeOffThread } from './json_worker';
-import { nodeTransport } from './node_transport';
-import { startHttpServer, type LocalServer } from './testing/local_server';
+import { nodeTransport } from '../../test/net/node_transport';
+import { startHttpServer, type LocalServer } from '../../test/net/local_server';
 import {
   failure,
   isolatedClientModule,
   send,
   success,
   type Outcome,
-} from './testing/request_outcome';
-import { startThreadDecoder, type ThreadDecoder } from './testing/thread_decoder';
+} from '../../test/net/request_outcome';
+import { startThreadDecoder, type ThreadDecoder } from '../../test/net/thread_decoder';
 
 jest.mock('./json_worker');
 

@@ -1,8 +1,8 @@
 import { create, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 
-import { apiBaseUrl } from '../utils/app_config';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { decodeRecord, isJsonObject, type JsonObject } from '../utils/shop_record';
+import { apiBaseUrl } from '../utils/config/app_config';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
+import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
 import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { installInterceptors, type Interceptor } from './interceptor';

@@ -1,4 +1,5 @@
 import { isAxiosError, isCancel } from 'axios';
+import { log } from '../utils/logging/log';
 
 /** A failure as callers see it: an integer code and a Chinese message. */
 export class NetError {
@@ -108,7 +109,7 @@ export class ExceptionHandle {
   /** Classifies a failed HTTP call. Never throws. */
   static handleException(error: unknown): NetError {
     const failure = asDioException(error);
-    console.log(`request failed: ${describe(failure ?? error)}`);
+    log.info(`request failed: ${describe(failure ?? error)}`);
     if (!failure) return ExceptionHandle._handleException(error);
     const code = DioErrorTypeExtension.errorCode(failure.type);
     return code !== 0

@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { Endpoints } from './endpoints';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
 import { decodeOffThread } from './json_worker';
-import { nodeTransport } from './node_transport';
-import { startHttpServer, type LocalServer } from './testing/local_server';
-import { failure, send, success, type Outcome } from './testing/request_outcome';
-import { startThreadDecoder, type ThreadDecoder } from './testing/thread_decoder';
+import { nodeTransport } from '../../test/net/node_transport';
+import { startHttpServer, type LocalServer } from '../../test/net/local_server';
+import { failure, send, success, type Outcome } from '../../test/net/request_outcome';
+import { startThreadDecoder, type ThreadDecoder } from '../../test/net/thread_decoder';
 
 jest.mock('./json_worker');
 jest.setTimeout(120_000);

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { captureConsole } from '../test_support/console_lines';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { captureConsole } from '../../test/support/console_lines';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { Endpoints } from './endpoints';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
-import { nodeTransport } from './node_transport';
-import { startHttpServer, type LocalServer, type SeenRequest } from './testing/local_server';
-import { failure, send, success } from './testing/request_outcome';
+import { nodeTransport } from '../../test/net/node_transport';
+import { startHttpServer, type LocalServer, type SeenRequest } from '../../test/net/local_server';
+import { failure, send, success } from '../../test/net/request_outcome';
 
 const SHOP = JSON.stringify({ brandId: 'B1', shopId: 'S1', adminGrade: '2', adminId: 'A7' });
 const TOKEN_PATH = `/api${Endpoints.getAppToken}`;

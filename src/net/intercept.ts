@@ -1,8 +1,8 @@
 import { AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { decodeRecord } from '../utils/shop_record';
+import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
+import { decodeRecord } from '../utils/records/shop_record';
 import { DioUtils } from './dio_utils';
 import { APPLICATION_TYPE, Endpoints } from './endpoints';
 import type { Interceptor, OutgoingRequest, Reply } from './interceptor';

@@ -1,6 +1,7 @@
 import type { WorkletRuntime } from 'react-native-worklets';
 
 import type { DecodeOffThread } from './json_worker.types';
+import { log } from '../utils/logging/log';
 
 type Worklets = typeof import('react-native-worklets');
 type Decoded = { valid: true; value: unknown } | { valid: false };
@@ -28,7 +29,7 @@ async function startDecoder(): Promise<Decoder | null> {
     return { worklets, runtime: worklets.createWorkletRuntime({ name: 'json-decoder' }) };
   } catch {
     // No native worklets (a host built without them, jest): decoding stays correct, only in place.
-    console.warn('json decoder runtime unavailable; decoding on the JS thread');
+    log.warn('json decoder runtime unavailable; decoding on the JS thread');
     return null;
   }
 }

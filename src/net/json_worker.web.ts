@@ -1,4 +1,5 @@
 import type { DecodeOffThread } from './json_worker.types';
+import { log } from '../utils/logging/log';
 
 // The worker's whole program: it shares nothing with the page but the messages.
 const WORKER_SOURCE = `onmessage = (event) => {
@@ -72,7 +73,7 @@ function startWorker(): Worker | null {
     return started;
   } catch {
     // A content security policy without blob: workers: decoding stays correct, only in place.
-    console.warn('json decoder worker unavailable; decoding on the main thread');
+    log.warn('json decoder worker unavailable; decoding on the main thread');
     return null;
   }
 }

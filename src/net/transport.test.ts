@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import type { DioUtils } from './dio_utils';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
-import { nodeTransport } from './node_transport';
+import { nodeTransport } from '../../test/net/node_transport';
 import {
   refusedPort,
   startHttpServer,
   startNonAcceptingListener,
   startTcpServer,
   type LocalServer,
-} from './testing/local_server';
-import { failure, isolatedClientModule, send } from './testing/request_outcome';
+} from '../../test/net/local_server';
+import { failure, isolatedClientModule, send } from '../../test/net/request_outcome';
 import type { Timeouts } from './transport.types';
 
 jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
 import { figureText } from './figure_text';
 import type { HomeController } from './home_controller';

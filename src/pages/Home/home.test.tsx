@@ -8,18 +8,18 @@ import { lazyPut } from '../../framework/controller_scope';
 import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes, scopeOf } from '../../framework/route_scopes';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, resetNetwork, sentTo } from '../../test_support/fake_network';
-import { AppConfig } from '../../utils/app_config';
-import { miniProgramLink } from '../../utils/mini_program_link';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { launchUrl } from '../../utils/url_launcher';
-import { Wheel } from '../shared/wheel';
+import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { AppConfig } from '../../utils/config/app_config';
+import { miniProgramLink } from '../../utils/links/mini_program_link';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { launchUrl } from '../../utils/links/url_launcher';
+import { Wheel } from '../../components/wheel';
 import { FigureTips } from './figures_row';
 import { HomePage } from './home';
 import { HomeController } from './home_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
-jest.mock('../../utils/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+jest.mock('../../utils/links/url_launcher', () => ({ launchUrl: jest.fn() }));
 
 const SHOP = { brandId: 'B3', shopId: 'S7', shopName: '一号店', shopLogo: '/logo/shops/7.png' };
 const pages: PageDefinition[] = [

@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import { useController } from '../../framework/use_controller';
-import { shopLogoUrl } from '../../utils/file_host';
-import { AlIcon } from '../shared/al_icon';
+import { shopLogoUrl } from '../../utils/config/file_host';
+import { AlIcon } from '../../components/al_icon';
 import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';
 import { MessagePanel } from './message_panel';
@@ -17,7 +18,7 @@ const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: 
     <View style={styles.appBar}>
       <Pressable
         style={styles.title}
-        onPress={() => AppNavigator.toNamed('/shopList')}
+        onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
         accessibilityRole="button"
         testID="home-shop-title"
       >

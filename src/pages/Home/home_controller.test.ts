@@ -1,10 +1,10 @@
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { webSocketChannel } from '../../utils/web_socket_channel';
+import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { HomeController, type DateRange, type SheetTime } from './home_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 
 const TODAY = '2025-05-20';
 const SHOP = { shopId: 'S7', brandId: 'B3', shopName: '一号店' };

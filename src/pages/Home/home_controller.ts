@@ -3,15 +3,15 @@ import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
-import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/host_channel_names';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { readRecord, type JsonObject } from '../../utils/shop_record';
-import { webSocketChannel } from '../../utils/web_socket_channel';
+import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
+import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
+import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
 import { ScrollPosition } from '../shared/scroll_position';
 import { readMessagePage, type Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS } from './range_presets';
 import { readShopDaily } from './shop_daily';
+import { log } from '../../utils/logging/log';
 
 export interface MessageTab {
   name: string;
@@ -45,7 +45,7 @@ function today(): string {
 export class HomeController implements Controller {
   readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
   timeTabIndex = NO_PRESET;
-  shopData: JsonObject = {};
+  shopData: ShopRecord = {};
   indexValue = '1';
   msgList: Message[] = [];
   receivedAch = 0.0;
@@ -103,9 +103,9 @@ export class HomeController implements Controller {
     this.pageNum = 1;
     this.searchTime = { startTime: day, endTime: day };
     this.timeText = TODAY_TEXT;
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo());
+    const shop = readShopRecord();
     if (!shop) {
-      console.warn('no shop record stored: the dashboard is not loaded');
+      log.warn('no shop record stored: the dashboard is not loaded');
       return;
     }
     this.shopData = shop;
@@ -124,14 +124,14 @@ export class HomeController implements Controller {
         shopId: this.shopData.shopId,
         brandId: this.shopData.brandId,
       },
-      (code, message) => console.log(`shop daily failed: ${code} ${message}`),
+      (code, message) => log.info(`shop daily failed: ${code} ${message}`),
     );
   }
 
   private _applyShopDaily(data: unknown): void {
     const figures = readShopDaily(data);
     if (!figures) {
-      console.log('shop daily answer not understood');
+      log.info('shop daily answer not understood');
       return;
     }
     this.receivedAch = figures.receivedAch;
@@ -234,7 +234,7 @@ export class HomeController implements Controller {
    * still on its way.
    */
   private _messagePageFailed(request: number, reason: string): void {
-    console.log(`message list failed: ${reason}`);
+    log.info(`message list failed: ${reason}`);
     if (request !== this._lastMessageRequest) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { miniProgramLink } from '../../utils/mini_program_link';
-import { launchUrl } from '../../utils/url_launcher';
-import { AlIcon } from '../shared/al_icon';
+import { miniProgramLink } from '../../utils/links/mini_program_link';
+import { launchUrl } from '../../utils/links/url_launcher';
+import { AlIcon } from '../../components/al_icon';
 import { messageText, messageTitle, type Message } from './message_page';
 
 /** Opens the shop's page of the mini-program; every card opens the same one. */

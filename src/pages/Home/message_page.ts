@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../utils/shop_record';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 
 /** A reminder message, held as received. */
 export type Message = JsonObject;

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { AppColors } from '../../app/theme';
-import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/file_host';
-import { PullToRefresh } from '../shared/pull_to_refresh';
+import { AppColors } from '../../theme/theme';
+import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/config/file_host';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
 import { MessageCard } from './message_card';
 import type { Message } from './message_page';
@@ -57,13 +57,7 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
           data={messages.slice()}
           renderItem={renderMessage}
           keyExtractor={keyOf}
-          onScroll={({ nativeEvent }) =>
-            controller.scrollController.update(
-              nativeEvent.contentOffset.y,
-              nativeEvent.contentSize.height,
-              nativeEvent.layoutMeasurement.height,
-            )
-          }
+          onScroll={controller.scrollController.onScroll}
           scrollEventThrottle={16}
           refreshControl={refreshControl}
           testID="message-list"

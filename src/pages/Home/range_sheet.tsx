@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
-import { AlIcon } from '../shared/al_icon';
+import { SheetClose } from '../../components/sheet_card';
 import { DatePicker } from '../shared/date_picker';
 import { parseDateText } from '../shared/date_text';
 import type { HomeController, SheetMode, SheetTime } from './home_controller';
@@ -91,15 +91,7 @@ export const RangeSheet = observer(function RangeSheet({
           </Pressable>
         ))}
         <View style={styles.spacer} />
-        <Pressable
-          onPress={() => AppNavigator.back()}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          testID="range-close"
-        >
-          <AlIcon name={58907} size={22} color="#999999" />
-        </Pressable>
+        <SheetClose size={22} testID="range-close" />
       </View>
 
       {custom ? (

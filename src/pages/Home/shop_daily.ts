@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../utils/shop_record';
+import { isJsonObject } from '../../utils/records/shop_record';
 
 export interface Figures {
   receivedAch: number;

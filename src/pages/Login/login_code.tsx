@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useAdapt } from '../../app/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
 import { CODE_LENGTH, LoginCodeController } from './login_code_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';

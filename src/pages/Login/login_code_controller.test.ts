@@ -1,13 +1,13 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
-import * as errorTipModule from '../../utils/error_tip';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import * as errorTipModule from '../../components/error_tip';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { LoginCodeController } from './login_code_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
-jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+jest.mock('../../utils/live/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
 
 const PHONE = '13800000001';
 const ITEM = { shopId: 'S1', brandId: 'B1', adminId: 'A1', adminGrade: '2', shopName: '一号店' };

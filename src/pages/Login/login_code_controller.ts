@@ -1,17 +1,20 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import type { RouteArguments } from '../../framework/controller_scope';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { errorTip } from '../../utils/error_tip';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
-import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../Tabs/shop_session';
+import { errorTip } from '../../components/error_tip';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { readShopRecord } from '../../utils/records/stored_records';
+import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
+import { APP_VERSION } from '../../utils/config/app_version';
+import { log } from '../../utils/logging/log';
 
-export const APP_VERSION = '1.6.9';
 export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
 /** Time from storing the token to marking the login online and opening the tab shell. */
@@ -119,7 +122,7 @@ export class LoginCodeController implements Controller {
       },
       (errorCode, message) => {
         errorTip('校验失败');
-        console.log(`code check failed: ${errorCode} ${message}`);
+        log.info(`code check failed: ${errorCode} ${message}`);
       },
     );
   }
@@ -137,7 +140,7 @@ export class LoginCodeController implements Controller {
       Endpoints.bsAdminShopList,
       (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '' },
-      (code, message) => console.log(`shop list failed: ${code} ${message}`),
+      (code, message) => log.info(`shop list failed: ${code} ${message}`),
     );
   }
 
@@ -189,7 +192,7 @@ export class LoginCodeController implements Controller {
           void invokeLiveService('initSocket');
         },
         (code, message) => {
-          console.log(`shop info failed: ${code} ${message}`);
+          log.info(`shop info failed: ${code} ${message}`);
           resolve(false);
         },
       );
@@ -197,8 +200,8 @@ export class LoginCodeController implements Controller {
   }
 
   private activateAndEnter(): void {
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo());
+    const shop = readShopRecord();
     postAppLoginStatus('1', shop?.brandId ?? null, shop?.shopId ?? null, this.phoneNumber);
-    AppNavigator.offAllNamed('/tabs');
+    AppNavigator.offAllNamed(RouteNames.tabs);
   }
 }

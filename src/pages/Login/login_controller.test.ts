@@ -1,9 +1,9 @@
 import { AppNavigator } from '../../framework/app_navigator';
-import * as errorTipModule from '../../utils/error_tip';
-import { configJPush } from '../../utils/jpush_registration';
+import * as errorTipModule from '../../components/error_tip';
+import { configJPush } from '../../utils/push/jpush_registration';
 import { LoginController } from './login_controller';
 
-jest.mock('../../utils/jpush_registration', () => ({ configJPush: jest.fn() }));
+jest.mock('../../utils/push/jpush_registration', () => ({ configJPush: jest.fn() }));
 
 describe('LoginController', () => {
   let toNamed: jest.SpyInstance;

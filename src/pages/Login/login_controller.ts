@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
-import { errorTip } from '../../utils/error_tip';
-import { configJPush } from '../../utils/jpush_registration';
+import { RouteNames } from '../../routes/route_names';
+import { errorTip } from '../../components/error_tip';
+import { configJPush } from '../../utils/push/jpush_registration';
 
 export const PHONE_LENGTH = 11;
 
@@ -42,7 +43,7 @@ export class LoginController {
   yzmLogin(): ContinueOutcome {
     if (!this.isRead) return 'agreementNeeded';
     if (this.phoneNumber.length !== PHONE_LENGTH) errorTip('请输入11为位数字的手机号');
-    else AppNavigator.toNamed('/login_code', { phoneNumber: this.phoneNumber });
+    else AppNavigator.toNamed(RouteNames.loginCode, { phoneNumber: this.phoneNumber });
     return 'handled';
   }
 }

@@ -5,11 +5,11 @@ import { AppStack } from '../../app/app_stack';
 import { AppNavigator, navigationRef } from '../../framework/app_navigator';
 import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes } from '../../framework/route_scopes';
-import { configJPush } from '../../utils/jpush_registration';
+import { configJPush } from '../../utils/push/jpush_registration';
 import { LoginBing } from './login_binding';
 import { LoginView } from './login_view';
 
-jest.mock('../../utils/jpush_registration', () => ({ configJPush: jest.fn() }));
+jest.mock('../../utils/push/jpush_registration', () => ({ configJPush: jest.fn() }));
 
 const pages: PageDefinition[] = [
   { name: '/login', page: LoginView, binding: new LoginBing(), middlewares: [] },

@@ -13,14 +13,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useAdapt } from '../../app/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { ProtocolPaths, openProtocol } from '../../utils/url_launcher';
-import { AlIcon } from '../shared/al_icon';
-import { CheckBox } from '../shared/check_box';
-import { FilledButton } from '../shared/filled_button';
+import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
+import { AlIcon } from '../../components/al_icon';
+import { CheckBox } from '../../components/check_box';
+import { FilledButton } from '../../components/filled_button';
 import { LoginController, PHONE_LENGTH } from './login_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { PRODUCT_LOGO_PATH, fileUrl } from '../../utils/file_host';
+import { PRODUCT_LOGO_PATH, fileUrl } from '../../utils/config/file_host';
 
 /** The compact logo header of both sign-in pages. */
 export function TopLogoTitle() {

@@ -8,20 +8,20 @@ import { lazyPut } from '../../framework/controller_scope';
 import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes } from '../../framework/route_scopes';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, resetNetwork, sentTo } from '../../test_support/fake_network';
-import { AppConfig } from '../../utils/app_config';
-import { FALLBACK_LOGO_PATH } from '../../utils/file_host';
-import { stopLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { AppConfig } from '../../utils/config/app_config';
+import { FALLBACK_LOGO_PATH } from '../../utils/config/file_host';
+import { stopLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { LaunchUni } from './launch_uni';
 import { SetController } from './set_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
-jest.mock('../../utils/host_channels', () => ({
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+jest.mock('../../utils/live/host_channels', () => ({
   invokeLiveService: jest.fn(async () => {}),
   stopLiveService: jest.fn(),
 }));
-jest.mock('../../utils/permission_service', () => ({
+jest.mock('../../utils/permissions/permission_service', () => ({
   requestMicrophonePermission: jest.fn(async () => true),
 }));
 

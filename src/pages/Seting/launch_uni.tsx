@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
-import { AppConfig } from '../../utils/app_config';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { readRecord } from '../../utils/shop_record';
-import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/url_launcher';
+import { AppConfig } from '../../utils/config/app_config';
+import { readShopRecord } from '../../utils/records/stored_records';
+import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/links/url_launcher';
 import { switchPower } from '../shared/switch_power';
 import { SetController } from './set_controller';
 import { ShopCard } from './shop_card';
@@ -50,7 +49,7 @@ function Footer({ onSignOut }: { onSignOut: () => void }) {
 export const LaunchUni = observer(function LaunchUni() {
   const controller = useController(SetController);
   const insets = useSafeAreaInsets();
-  const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+  const shop = readShopRecord() ?? {};
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
       <ShopCard shop={shop} />

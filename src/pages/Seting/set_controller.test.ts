@@ -1,18 +1,20 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../test_support/fake_network';
-import * as errorTipModule from '../../utils/error_tip';
-import { stopLiveService } from '../../utils/host_channels';
-import { requestMicrophonePermission } from '../../utils/permission_service';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import * as errorTipModule from '../../components/error_tip';
+import { stopLiveService } from '../../utils/live/host_channels';
+import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { MICROPHONE_TIP, SetController } from './set_controller';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
-jest.mock('../../utils/host_channels', () => ({
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+jest.mock('../../utils/live/host_channels', () => ({
   invokeLiveService: jest.fn(async () => {}),
   stopLiveService: jest.fn(),
 }));
-jest.mock('../../utils/permission_service', () => ({ requestMicrophonePermission: jest.fn() }));
+jest.mock('../../utils/permissions/permission_service', () => ({
+  requestMicrophonePermission: jest.fn(),
+}));
 jest.mock('expo-device', () => ({ modelName: 'PJD110', osName: 'Android' }));
 
 const permission = jest.mocked(requestMicrophonePermission);

@@ -1,17 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { errorTip } from '../../utils/error_tip';
-import { stopLiveService } from '../../utils/host_channels';
-import { requestMicrophonePermission } from '../../utils/permission_service';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
-import { SUPER_ADMIN_TYPE } from '../Tabs/shop_list_controller';
-import { postAppLoginStatus } from '../Tabs/shop_session';
+import { errorTip } from '../../components/error_tip';
+import { stopLiveService } from '../../utils/live/host_channels';
+import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import {
+  readAdminRecord,
+  readShopRecord,
+  type AdminRecord,
+} from '../../utils/records/stored_records';
+import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { deviceModelName } from './device_model';
+import { log } from '../../utils/logging/log';
 
 export const MICROPHONE_TIP = '请打开麦克风权限';
 
@@ -23,14 +29,14 @@ function afterQueuedWork(): Promise<void> {
 /** State of the settings tab: the admin record and the reservation voice broadcast switch. */
 export class SetController implements Controller {
   isNeedReserveBroadcast = false;
-  adminInfo: JsonObject = {};
+  adminInfo: AdminRecord = {};
 
   constructor() {
     makeAutoObservable(this, { adminInfo: false });
   }
 
   onInit(): void {
-    this.adminInfo = readRecord(SharedPreferencesUtil.getAdminInfo()) ?? {};
+    this.adminInfo = readAdminRecord() ?? {};
     this.getAppointRule();
   }
 
@@ -45,7 +51,7 @@ export class SetController implements Controller {
         void requestMicrophonePermission();
       },
       undefined,
-      (code, message) => console.log(`broadcast setting read failed: ${code} ${message}`),
+      (code, message) => log.info(`broadcast setting read failed: ${code} ${message}`),
     );
   }
 
@@ -73,7 +79,7 @@ export class SetController implements Controller {
 
   /** Reports the current shop's app login offline; the reply is ignored. */
   activateAppLogin(): void {
-    const shop = readRecord(SharedPreferencesUtil.getShopInfo()) ?? {};
+    const shop = readShopRecord() ?? {};
     postAppLoginStatus(
       '2',
       shop.brandId ?? null,
@@ -92,7 +98,7 @@ export class SetController implements Controller {
     await afterQueuedWork();
     new SharedPreferencesUtil().clean();
     stopLiveService();
-    AppNavigator.offAllNamed('/login');
+    AppNavigator.offAllNamed(RouteNames.login);
   }
 
   private editInfo(): JsonObject {

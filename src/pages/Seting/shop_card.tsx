@@ -1,23 +1,25 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigator } from '../../framework/app_navigator';
-import { shopLogoUrl } from '../../utils/file_host';
-import { miniProgramLink } from '../../utils/mini_program_link';
-import { isJsonObject, type JsonObject } from '../../utils/shop_record';
-import { launchUrl } from '../../utils/url_launcher';
-import { AlIcon } from '../shared/al_icon';
+import { RouteNames } from '../../routes/route_names';
+import { shopLogoUrl } from '../../utils/config/file_host';
+import { miniProgramLink } from '../../utils/links/mini_program_link';
+import { isJsonObject } from '../../utils/records/shop_record';
+import type { ShopRecord } from '../../utils/records/stored_records';
+import { launchUrl } from '../../utils/links/url_launcher';
+import { AlIcon } from '../../components/al_icon';
 
 /** A record member as shown: absent or null is the empty text, anything else as sent. */
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The person-in-charge line: name, then the phone in brackets; "()" when neither is known. */
-export function ownerLine(shop: JsonObject): string {
+export function ownerLine(shop: ShopRecord): string {
   const owner = isJsonObject(shop.brandAdminInfo) ? shop.brandAdminInfo : {};
   return `${shown(owner.brandAdminName)}(${shown(owner.brandAdminPhone)})`;
 }
 
 /** Edition and subscription end, e.g. "至尊版有效期至 : 2026-01-31 (120天)". */
-export function subscriptionLine(shop: JsonObject): string {
+export function subscriptionLine(shop: ShopRecord): string {
   return [shop.shopVersion, '有效期至 : ', shop.timePass, ' (', shop.howLong, '天)']
     .map(shown)
     .join('');
@@ -27,11 +29,11 @@ export function subscriptionLine(shop: JsonObject): string {
  * The current shop: the card leads to the shop list, its subscription row only to the renewal
  * link, built at the tap so that it names the shop stored then.
  */
-export function ShopCard({ shop }: { shop: JsonObject }) {
+export function ShopCard({ shop }: { shop: ShopRecord }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => AppNavigator.toNamed('/shopList')}
+      onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
       accessibilityRole="button"
       testID="settings-shop-card"
     >

@@ -5,16 +5,18 @@ import * as SecureStore from 'expo-secure-store';
 import { configDio } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
 import { AuthInterceptor, TokenInterceptor } from '../../net/intercept';
-import { nodeTransport } from '../../net/node_transport';
-import { startHttpServer, type LocalServer } from '../../net/testing/local_server';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { nodeTransport } from '../../../test/net/node_transport';
+import { startHttpServer, type LocalServer } from '../../../test/net/local_server';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { SetController } from './set_controller';
 
-jest.mock('../../utils/host_channels', () => ({
+jest.mock('../../utils/live/host_channels', () => ({
   invokeLiveService: jest.fn(async () => {}),
   stopLiveService: jest.fn(),
 }));
-jest.mock('../../utils/permission_service', () => ({ requestMicrophonePermission: jest.fn() }));
+jest.mock('../../utils/permissions/permission_service', () => ({
+  requestMicrophonePermission: jest.fn(),
+}));
 
 const REPORT_PATH = `/api${Endpoints.activateAppLogin}`;
 let server: LocalServer;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
+import { SheetCard } from '../../components/sheet_card';
 import { AppNavigator } from '../../framework/app_navigator';
 import type { SetController } from './set_controller';
 
@@ -11,50 +11,39 @@ export function openSignOutSheet(controller: SetController): void {
 
 /** Asks before signing out; "关闭" leaves everything as it was. */
 function SignOutSheet({ controller }: { controller: SetController }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} pointerEvents="box-none">
-      <View style={styles.box} testID="sign-out-sheet">
-        <Text style={styles.title}>Quorvel收银系统</Text>
-        <Text style={styles.question}>确定退出当前账号吗？</Text>
-        <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
-            onPress={() => AppNavigator.back()}
-            accessibilityRole="button"
-            testID="sign-out-close"
-          >
-            <Text style={styles.close}>关闭</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            style={styles.button}
-            onPress={() => {
-              // The sheet goes first, so that a second tap cannot sign out twice.
-              AppNavigator.back();
-              void controller.signOut();
-            }}
-            accessibilityRole="button"
-            testID="sign-out-confirm"
-          >
-            <Text style={styles.confirm}>确定</Text>
-          </Pressable>
-        </View>
+    <SheetCard style={styles.box} testID="sign-out-sheet">
+      <Text style={styles.title}>Quorvel收银系统</Text>
+      <Text style={styles.question}>确定退出当前账号吗？</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={() => AppNavigator.back()}
+          accessibilityRole="button"
+          testID="sign-out-close"
+        >
+          <Text style={styles.close}>关闭</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          style={styles.button}
+          onPress={() => {
+            // The sheet goes first, so that a second tap cannot sign out twice.
+            AppNavigator.back();
+            void controller.signOut();
+          }}
+          accessibilityRole="button"
+          testID="sign-out-confirm"
+        >
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
       </View>
-    </View>
+    </SheetCard>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { alignItems: 'center' },
-  box: {
-    width: 343,
-    height: 175,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    paddingTop: 28,
-  },
+  box: { height: 175, paddingTop: 28 },
   title: { fontSize: 17, fontWeight: '700', color: '#222222' },
   question: { marginTop: 14, fontSize: 15, color: '#555555' },
   buttons: {

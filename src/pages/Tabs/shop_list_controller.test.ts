@@ -6,14 +6,14 @@ import {
   resetNetwork,
   sentTo,
   type RecordedRequest,
-} from '../../test_support/fake_network';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+} from '../../../test/support/fake_network';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { ShopListController } from './shop_list_controller';
 import { showsSearchField } from './shop_list_view';
 
-jest.mock('../../net/dio_utils', () => require('../../test_support/fake_network').dioModule);
-jest.mock('../../utils/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+jest.mock('../../utils/live/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
 
 const shops = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ shopId: `S${from + i}`, brandId: 'B1' }));

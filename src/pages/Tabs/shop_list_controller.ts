@@ -1,22 +1,25 @@
 import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
-import { invokeLiveService } from '../../utils/host_channels';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { isJsonObject, readRecord, type JsonObject } from '../../utils/shop_record';
+import { invokeLiveService } from '../../utils/live/host_channels';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import { readShopRecord } from '../../utils/records/stored_records';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
+  SUPER_ADMIN_TYPE,
   loadShopRecords,
   postAppLoginStatus,
   storeShopRecords,
   storedAdminPhone,
   type AppLoginStatus,
-} from './shop_session';
+} from '../shop/shop_session';
+import { log } from '../../utils/logging/log';
 
-export const SUPER_ADMIN_TYPE = '4';
 /** Distance from the end of the list below which the next page is requested. */
 export const PAGING_THRESHOLD = 100;
 
@@ -98,7 +101,7 @@ export class ShopListController implements Controller {
         applicationType: APPLICATION_TYPE,
       },
       (code, message) => {
-        if (!superAdmin) console.log(`shop list failed: ${code} ${message}`);
+        if (!superAdmin) log.info(`shop list failed: ${code} ${message}`);
         // A failed page must not stop paging for the rest of the visit.
         if (paging) this.setLoading(false);
       },
@@ -130,7 +133,7 @@ export class ShopListController implements Controller {
       item.brandId,
       item.shopId,
       (records) => {
-        const leaving = readRecord(SharedPreferencesUtil.getShopInfo());
+        const leaving = readShopRecord();
         this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
         storeShopRecords(records);
         this.activateAppLogin(
@@ -138,10 +141,10 @@ export class ShopListController implements Controller {
           records.shopInfo.brandId ?? null,
           records.shopInfo.shopId ?? null,
         );
-        AppNavigator.offAllNamed('/tabs');
+        AppNavigator.offAllNamed(RouteNames.tabs);
         void invokeLiveService('initSocket');
       },
-      (code, message) => console.log(`shop switch failed: ${code} ${message}`),
+      (code, message) => log.info(`shop switch failed: ${code} ${message}`),
     );
   }
 

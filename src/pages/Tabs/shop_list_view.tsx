@@ -4,10 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
-import { shopLogoUrl } from '../../utils/file_host';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { AlIcon } from '../shared/al_icon';
-import { SUPER_ADMIN_TYPE, ShopListController, type ShopItem } from './shop_list_controller';
+import { shopLogoUrl } from '../../utils/config/file_host';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { AlIcon } from '../../components/al_icon';
+import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
+import { ShopListController, type ShopItem } from './shop_list_controller';
 
 /** The search field shows with ten or more shops, or always for a super administrator. */
 export function showsSearchField(shopCount: number, storedAdminType: string): boolean {
@@ -85,13 +86,7 @@ export const ShopListView = observer(function ShopListView() {
         data={shops.slice()}
         keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
         renderItem={({ item }) => <ShopCard item={item} controller={controller} />}
-        onScroll={({ nativeEvent }) =>
-          controller.scrollController.update(
-            nativeEvent.contentOffset.y,
-            nativeEvent.contentSize.height,
-            nativeEvent.layoutMeasurement.height,
-          )
-        }
+        onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         testID="shop-list"

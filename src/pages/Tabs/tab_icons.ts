@@ -1,4 +1,4 @@
-import { AlIconCode } from '../shared/al_icon';
+import { AlIconCode } from '../../components/al_icon';
 
 /** Glyph of each bar item, chosen by the page shown (the same glyph selected or not). */
 export function tabIcon(item: 0 | 1, currentIndex: number): number {

@@ -5,7 +5,7 @@ import { AppStack } from '../../app/app_stack';
 import { AppNavigator, navigationRef } from '../../framework/app_navigator';
 import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes, scopeOf } from '../../framework/route_scopes';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { HomeController } from '../Home/home_controller';
 import { SetController } from '../Seting/set_controller';
 import { tabIcon } from './tab_icons';

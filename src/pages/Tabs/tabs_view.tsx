@@ -1,13 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { useController } from '../../framework/use_controller';
-import { AlIcon } from '../shared/al_icon';
+import { AlIcon } from '../../components/al_icon';
+import { HomePage } from '../Home/home';
+import { LaunchUni } from '../Seting/launch_uni';
 import { tabIcon } from './tab_icons';
 import { TabsController } from './tabs_controller';
+
+/** The dashboard, then the settings page. */
+const PAGES: readonly ComponentType[] = [HomePage, LaunchUni];
 
 const ITEMS = [
   { index: 0, label: '消息提醒' },
@@ -32,7 +37,7 @@ export const TabsView = observer(function TabsView() {
   return (
     <View style={styles.shell}>
       <View style={styles.pages}>
-        {controller.pages.map((Page, index) =>
+        {PAGES.map((Page, index) =>
           built.has(index) ? (
             <View
               key={index}

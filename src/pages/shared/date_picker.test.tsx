@@ -2,7 +2,7 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { DatePicker } from './date_picker';
-import { Wheel } from './wheel';
+import { Wheel } from '../../components/wheel';
 
 function wheels() {
   const [year, month, day] = screen.UNSAFE_getAllByType(Wheel);

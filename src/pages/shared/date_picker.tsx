@@ -11,7 +11,7 @@ import {
   turnYear,
   type DatePickerState,
 } from './date_picker_model';
-import { Wheel } from './wheel';
+import { Wheel } from '../../components/wheel';
 
 export interface DatePickerProps {
   /** Read once, when the picker is first shown; make a new picker to show another date. */

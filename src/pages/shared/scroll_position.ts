@@ -1,3 +1,5 @@
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 /** Scroll position of a list, fed by the list's scroll events and watched by its controller. */
 export class ScrollPosition {
   offset = 0;
@@ -17,7 +19,15 @@ export class ScrollPosition {
     return this.maxScrollExtent - this.offset;
   }
 
-  /** Called from the list's onScroll with its event metrics. */
+  /** The list's onScroll handler (bound, so it can be passed as it is). */
+  readonly onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): void =>
+    this.update(
+      nativeEvent.contentOffset.y,
+      nativeEvent.contentSize.height,
+      nativeEvent.layoutMeasurement.height,
+    );
+
+  /** Takes the list's scroll metrics and tells the listeners. */
   update(offset: number, contentLength: number, viewportLength: number): void {
     this.offset = offset;
     this.maxScrollExtent = Math.max(0, contentLength - viewportLength);

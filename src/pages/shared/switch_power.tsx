@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SwitchColors } from '../../app/theme';
+import { SwitchColors } from '../../theme/theme';
 
 export const BROADCAST_TITLE = '预约语音播报';
 export const BROADCAST_NOTE =

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../app/theme';
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
-import { AlIcon } from './al_icon';
+import { SheetCard, SheetClose } from '../../components/sheet_card';
 
 interface TipCardProps {
   title: string;
@@ -12,36 +11,24 @@ interface TipCardProps {
 }
 
 function TipCard({ title, text, note }: TipCardProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.holder, { paddingBottom: 16 + insets.bottom }]} pointerEvents="box-none">
-      <View style={styles.card} testID="tip-card">
-        <View style={styles.header}>
-          <Pressable
-            style={styles.close}
-            onPress={() => AppNavigator.back()}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            hitSlop={8}
-            testID="tip-card-close"
-          >
-            <AlIcon name={58907} size={20} color="#999999" />
-          </Pressable>
-          <Text style={styles.title}>{title}</Text>
-        </View>
-        <Text style={styles.text}>{text}</Text>
-        <Text style={styles.note}>{note}</Text>
-        <View style={styles.gap} />
-        <Pressable
-          style={styles.button}
-          onPress={() => AppNavigator.back()}
-          accessibilityRole="button"
-          testID="tip-card-button"
-        >
-          <Text style={styles.buttonText}>关闭</Text>
-        </Pressable>
+    <SheetCard style={styles.card} testID="tip-card">
+      <View style={styles.header}>
+        <SheetClose size={20} style={styles.close} testID="tip-card-close" />
+        <Text style={styles.title}>{title}</Text>
       </View>
-    </View>
+      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.note}>{note}</Text>
+      <View style={styles.gap} />
+      <Pressable
+        style={styles.button}
+        onPress={() => AppNavigator.back()}
+        accessibilityRole="button"
+        testID="tip-card-button"
+      >
+        <Text style={styles.buttonText}>关闭</Text>
+      </Pressable>
+    </SheetCard>
   );
 }
 
@@ -51,13 +38,8 @@ export function tipModel(title: string, text: string, note: string): Promise<voi
 }
 
 const styles = StyleSheet.create({
-  holder: { alignItems: 'center' },
   card: {
-    width: 343,
     height: 257,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 16,
     paddingBottom: 20,

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastStore, type ToastHandle } from './toast';
+import { AlIcon } from './al_icon';
+import { log } from '../utils/logging/log';
+
+const TIP_COLOR = '#ED4040';
+
+/** The app's one short error message: a red-on-white pill near the top for 2 seconds. */
+export function errorTip(message: string): ToastHandle {
+  log.info(`errorTip: ${message}`);
+  return toastStore.show(
+    <View style={styles.strip} testID="error-tip">
+      <View style={styles.pill}>
+        <AlIcon name="cancel" size={15} color={TIP_COLOR} />
+        {message ? (
+          <Text style={styles.text} allowFontScaling={false}>
+            {message}
+          </Text>
+        ) : null}
+      </View>
+    </View>,
+    { durationMs: 2000, top: 75 },
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', height: 40, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  text: { fontSize: 14, color: TIP_COLOR },
+});

@@ -1,0 +1,50 @@
+import { AppConfig } from '../config/app_config';
+import {
+  ReconnectingSocket,
+  socketUrl,
+  type Backoff,
+  type ServerMessage,
+  type SocketFactory,
+} from './reconnecting_socket';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { readShopRecord } from '../records/stored_records';
+
+export const LIVE_SOCKET_PATH = '/ws/live';
+
+export interface LiveSocketOptions {
+  /** A reminder message was created in the signed-in shop. */
+  onMessageCreated: () => void;
+  origin?: string;
+  createSocket?: SocketFactory;
+  backoff?: Backoff;
+}
+
+/**
+ * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
+ * a renewed token is used from the next connection on; the shop is named because a shop switch
+ * keeps the token of the shop left. A rejected or expired token (4401) waits for the request
+ * client's renewal to store a new one, then reconnects with it.
+ */
+export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
+  return new ReconnectingSocket({
+    url: socketUrl(options.origin ?? AppConfig.apiHost, LIVE_SOCKET_PATH),
+    label: 'live socket',
+    hello: () =>
+      JSON.stringify({
+        type: 'auth',
+        token: SharedPreferencesUtil.getAPPToken(),
+        shopId: storedShopId(),
+      }),
+    credential: () => SharedPreferencesUtil.getAPPToken(),
+    onMessage: (message: ServerMessage) => {
+      if (message.type === 'message_created') options.onMessageCreated();
+    },
+    createSocket: options.createSocket,
+    backoff: options.backoff,
+  });
+}
+
+function storedShopId(): string {
+  const shopId = readShopRecord()?.shopId;
+  return typeof shopId === 'string' ? shopId : '';
+}

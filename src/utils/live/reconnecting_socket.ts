@@ -1,0 +1,167 @@
+import { log } from '../logging/log';
+
+/** The part of the WebSocket API this module uses; the global WebSocket and `ws` both fit. */
+export interface SocketLike {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export type ServerMessage = Record<string, unknown> & { type?: unknown };
+
+/** Close codes of the stand-in back end for a rejected token or device, and a refused shop. */
+export const REJECTED_CLOSE_CODE = 4401;
+const REFUSED_CLOSE_CODES = new Set([REJECTED_CLOSE_CODE, 4403]);
+
+export interface Backoff {
+  initialMs: number;
+  maxMs: number;
+}
+
+export const DEFAULT_BACKOFF: Backoff = { initialMs: 1_000, maxMs: 30_000 };
+
+export interface ReconnectingSocketOptions {
+  url: string;
+  /** Short name for console lines. */
+  label: string;
+  /** The first message of each connection, built when the connection opens. */
+  hello: () => string;
+  /** Every message after the server's "ready". */
+  onMessage: (message: ServerMessage) => void;
+  /** The server refused the hello; no reconnect follows. */
+  onRejected?: () => void;
+  /**
+   * The credential that the hello carries. With it, a rejected credential (4401) does not end the
+   * socket: it waits until the credential has changed to another non-empty one (a renewal) and
+   * reconnects with that, looking every `backoff.initialMs`.
+   */
+  credential?: () => string;
+  createSocket?: SocketFactory;
+  backoff?: Backoff;
+}
+
+const defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+
+/**
+ * A socket that says hello, waits for "ready" and reconnects after every drop, waiting twice as
+ * long after each failed attempt up to a cap. A rejection by the server ends it for good, or, for a
+ * renewable credential, until that credential changes, so a bad credential cannot turn into a
+ * reconnect loop.
+ */
+export class ReconnectingSocket {
+  private socket: SocketLike | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  private stopped = false;
+  private readonly createSocket: SocketFactory;
+  private readonly backoff: Backoff;
+
+  constructor(private readonly options: ReconnectingSocketOptions) {
+    this.createSocket = options.createSocket ?? defaultFactory;
+    this.backoff = options.backoff ?? DEFAULT_BACKOFF;
+    this.connect();
+  }
+
+  close(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) {
+      socket.onclose = null;
+      socket.onmessage = null;
+      socket.close(1000);
+    }
+  }
+
+  private connect(): void {
+    if (this.stopped) return;
+    let socket: SocketLike;
+    try {
+      socket = this.createSocket(this.options.url);
+    } catch (error) {
+      log.warn(`${this.options.label}: cannot open socket`, error);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    let ready = false;
+    let sentCredential = '';
+    socket.onopen = () => {
+      sentCredential = this.options.credential?.() ?? '';
+      socket.send(this.options.hello());
+    };
+    socket.onmessage = (event) => {
+      const message = parse(event.data);
+      if (!message) return;
+      if (ready) {
+        this.options.onMessage(message);
+      } else if (message.type === 'ready') {
+        ready = true;
+        this.failures = 0;
+      }
+    };
+    // An error is always followed by a close event, which plans the next attempt; the listener must
+    // still exist, as `ws` throws an error that nobody listens to.
+    socket.onerror = () => {};
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      if (event.code === REJECTED_CLOSE_CODE && this.options.credential) {
+        log.warn(`${this.options.label}: credential rejected, waiting for a renewed one`);
+        this.reconnectWhenRenewed(sentCredential);
+        return;
+      }
+      if (REFUSED_CLOSE_CODES.has(event.code)) {
+        this.stopped = true;
+        log.warn(`${this.options.label}: rejected by the server, not reconnecting`);
+        this.options.onRejected?.();
+        return;
+      }
+      this.scheduleReconnect(event.code);
+    };
+  }
+
+  private reconnectWhenRenewed(rejected: string): void {
+    if (this.stopped) return;
+    const current = this.options.credential?.() ?? '';
+    if (current !== '' && current !== rejected) {
+      this.failures = 0;
+      this.connect();
+      return;
+    }
+    this.timer = setTimeout(() => this.reconnectWhenRenewed(rejected), this.backoff.initialMs);
+  }
+
+  private scheduleReconnect(code?: number): void {
+    if (this.stopped) return;
+    const delay = Math.min(this.backoff.initialMs * 2 ** this.failures, this.backoff.maxMs);
+    this.failures += 1;
+    log.info(
+      `${this.options.label}: closed (${code ?? 'no connection'}), reconnecting in ${delay} ms`,
+    );
+    this.timer = setTimeout(() => this.connect(), delay);
+  }
+}
+
+function parse(data: unknown): ServerMessage | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(data);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as ServerMessage)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The WebSocket address of a path on an http(s) origin. */
+export function socketUrl(origin: string, path: string): string {
+  return origin.replace(/^http/, 'ws') + path;
+}

@@ -1,0 +1,23 @@
+/**
+ * The app's console lines: diagnostics only, one plain line each. Callers pass a short text of
+ * their own (naming an endpoint path at most), never a token, request parameters or a reply body;
+ * an error is reduced to its message.
+ */
+export const log = {
+  info(text: string): void {
+    console.log(oneLine(text));
+  },
+
+  warn(text: string, error?: unknown): void {
+    console.warn(oneLine(error === undefined ? text : `${text}: ${describeError(error)}`));
+  },
+};
+
+/** An error's message, or the text of whatever else was thrown. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+}
