@@ -1,7 +1,7 @@
 // Paths that the app and this server must agree on, taken from the app's own modules so that the
 // two cannot drift apart. The socket and push paths stay with their routes.
 import { Endpoints } from '../../src/net/endpoints';
-import { FALLBACK_LOGO_PATH } from '../../src/utils/file_host';
+import { FALLBACK_LOGO_PATH } from '../../src/utils/config/file_host';
 
 export type EndpointName = keyof typeof Endpoints;
 

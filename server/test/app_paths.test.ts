@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Endpoints } from '../../src/net/endpoints';
-import { apiBaseUrl } from '../../src/utils/app_config';
-import { shopLogoUrl } from '../../src/utils/file_host';
+import { apiBaseUrl } from '../../src/utils/config/app_config';
+import { shopLogoUrl } from '../../src/utils/config/file_host';
 import { Codes } from '../src/errors';
 import { harness, type Harness } from './helpers';
 
