@@ -2,6 +2,9 @@ import { deferred } from '../framework/deferred';
 import type { RouteEntry } from '../framework/page_definition';
 
 const homePages = () => import('../pages/Tabs/tabs_routes');
+// The shop list is not part of the dashboard's first frame: its own chunks.
+const shopListPage = () => import('../pages/Tabs/shop_list_view');
+const shopListBinding = () => import('../pages/Tabs/shop_list_binding');
 
 export class HomePages {
   static readonly routes: readonly RouteEntry[] = [
@@ -13,8 +16,8 @@ export class HomePages {
     },
     {
       name: '/shopList',
-      page: deferred(() => homePages().then((m) => m.ShopListView)),
-      binding: deferred(() => homePages().then((m) => new m.ShopListBing())),
+      page: deferred(() => shopListPage().then((m) => m.ShopListView)),
+      binding: deferred(() => shopListBinding().then((m) => new m.ShopListBing())),
       isNeedLogin: true,
     },
   ];
