@@ -26,6 +26,8 @@ const BEFORE_PORT = Number(process.env.BENCH_BEFORE_PORT ?? 18903);
 const BEFORE_DIR = process.env.BENCH_BEFORE_DIR;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PHONE = '13800000001';
+// The second signed-in profile uses another account: a phone gets one code a minute.
+const SECOND_PHONE = '13800000003';
 const reuse = process.argv.includes('--reuse');
 
 async function buildExports(): Promise<void> {
@@ -167,16 +169,24 @@ async function main(): Promise<void> {
   };
 
   // Signed-in profiles: sign in once through the pages, then keep the context's storage.
-  async function signedInContext(target: Target): Promise<BrowserContext> {
+  async function signedInContext(target: Target, phone: string): Promise<BrowserContext> {
     const context = await browser.newContext(viewport);
     const page = await context.newPage();
     await page.goto(target.origin + '/login');
     await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').fill(PHONE);
+    await page.getByTestId('phone-input').fill(phone);
     await page.getByText('验证码登录').click();
-    while (!target.sms.lastCode(PHONE)) await page.waitForTimeout(50);
-    await page.getByTestId('code-input').fill(target.sms.lastCode(PHONE)!);
-    await page.getByText(target.tabsText).waitFor({ timeout: 20_000 });
+    while (!target.sms.lastCode(phone)) await page.waitForTimeout(50);
+    await page.getByTestId('code-input').fill(target.sms.lastCode(phone)!);
+    await page
+      .getByText(target.tabsText)
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText);
+        throw new Error(`${target.label}: not signed in at ${page.url()}: ${shown}`, {
+          cause: error,
+        });
+      });
     await page.close();
     return context;
   }
@@ -200,8 +210,8 @@ async function main(): Promise<void> {
     { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh, cold: true },
   ];
   for (const target of targets) {
-    const signedIn = await signedInContext(target);
-    const signedInWarm = await withWorker(target, await signedInContext(target));
+    const signedIn = await signedInContext(target, PHONE);
+    const signedInWarm = await withWorker(target, await signedInContext(target, SECOND_PHONE));
     const warm = await withWorker(target, await browser.newContext(viewport));
     const login = target.origin + '/login';
     const tabs = target.origin + '/tabs';
