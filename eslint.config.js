@@ -11,6 +11,7 @@ module.exports = [
       'android/**',
       'node_modules/**',
       'e2e/artifacts/**',
+      'bench/.out/**',
     ],
   },
   {
