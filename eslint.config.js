@@ -43,7 +43,14 @@ const layerZones = [
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      'bench/.out/**',
+    ],
   },
   {
     files: ['scripts/**/*.mjs', 'plugins/**/*.js'],
@@ -70,15 +77,7 @@ module.exports = [
     // Console lines go through utils/logging. The framework stays free of app modules; the other
     // files here still write their own lines.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/utils/logging/**',
-      'src/framework/**',
-      'src/net/dio_utils.ts',
-      'src/app/app_stack.tsx',
-      'src/main.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/utils/logging/**', 'src/framework/**'],
     rules: { 'no-console': 'error' },
   },
   {

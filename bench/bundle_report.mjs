@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 
-import { expoEnv } from '../scripts/expo_env.mjs';
+import { webExportEnv } from '../scripts/web_export.mjs';
 
 const out = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'quorvel-bundle-'));
 if (!process.argv[2]) {
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'],
-    { env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+    { env: webExportEnv, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

@@ -2,6 +2,8 @@
 // bench/floor), served side by side on 127.0.0.1 and measured in alternating runs in one Chromium:
 // from navigation start to the first text visible, at full speed and with the CPU slowed 4×.
 // The app's export is made once (pass --reuse to keep an earlier one). A benchmark, not a test.
+// BENCH_BEFORE_DIR names an earlier export of the app (made with its API host on
+// http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one.
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,8 +22,12 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 18901);
 const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 18902);
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
+const BEFORE_PORT = Number(process.env.BENCH_BEFORE_PORT ?? 18903);
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PHONE = '13800000001';
+// The second signed-in profile uses another account: a phone gets one code a minute.
+const SECOND_PHONE = '13800000003';
 const reuse = process.argv.includes('--reuse');
 
 async function buildExports(): Promise<void> {
@@ -119,16 +125,40 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+/** One build of the app under measurement, with its own stand-in back end. */
+interface Target {
+  label: string;
+  origin: string;
+  sms: CapturingSmsSender;
+  /** The text a signed-in "/tabs" is timed to. */
+  tabsText: string;
+  close: () => Promise<void>;
+}
+
+async function startTarget(
+  label: string,
+  webRoot: string,
+  port: number,
+  tabsText: string,
+): Promise<Target> {
+  const sms = new CapturingSmsSender();
+  const server = await buildServer({ dbPath: ':memory:', smsSender: sms, webRoot, log: () => {} });
+  await server.listen({ host: '127.0.0.1', port });
+  return {
+    label,
+    origin: `http://127.0.0.1:${port}`,
+    sms,
+    tabsText,
+    close: () => server.close(),
+  };
+}
+
 async function main(): Promise<void> {
   await buildExports();
-  const sms = new CapturingSmsSender();
-  const app = await buildServer({
-    dbPath: ':memory:',
-    smsSender: sms,
-    webRoot: join(OUT, 'app'),
-    log: () => {},
-  });
-  await app.listen({ host: '127.0.0.1', port: APP_PORT });
+  const targets: Target[] = [];
+  // The earlier build has no dashboard: its signed-in "/tabs" is timed to its tab bar.
+  if (BEFORE_DIR) targets.push(await startTarget('before', BEFORE_DIR, BEFORE_PORT, '消息提醒'));
+  targets.push(await startTarget('after', join(OUT, 'app'), APP_PORT, '店铺总业绩(元)'));
   const floor = await serveFloor();
   const browser = await launchChromium();
   const viewport = {
@@ -139,57 +169,83 @@ async function main(): Promise<void> {
   };
 
   // Signed-in profiles: sign in once through the pages, then keep the context's storage.
-  async function signedInContext(): Promise<BrowserContext> {
+  async function signedInContext(target: Target, phone: string): Promise<BrowserContext> {
     const context = await browser.newContext(viewport);
     const page = await context.newPage();
-    await page.goto(APP + '/login');
+    await page.goto(target.origin + '/login');
     await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').fill(PHONE);
+    await page.getByTestId('phone-input').fill(phone);
     await page.getByText('验证码登录').click();
-    while (!sms.lastCode(PHONE)) await page.waitForTimeout(50);
-    await page.getByTestId('code-input').fill(sms.lastCode(PHONE)!);
-    await page.getByText('店铺总业绩(元)').waitFor({ timeout: 20_000 });
+    while (!target.sms.lastCode(phone)) await page.waitForTimeout(50);
+    await page.getByTestId('code-input').fill(target.sms.lastCode(phone)!);
+    await page
+      .getByText(target.tabsText)
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText);
+        throw new Error(`${target.label}: not signed in at ${page.url()}: ${shown}`, {
+          cause: error,
+        });
+      });
     await page.close();
     return context;
   }
-  // A profile whose service worker is installed and active: a second visit.
-  async function withWorker(context: BrowserContext): Promise<BrowserContext> {
+  // A profile whose service worker is installed and active: a second visit. A build without a
+  // worker gets a second visit from the HTTP cache alone, which every run clears.
+  async function withWorker(target: Target, context: BrowserContext): Promise<BrowserContext> {
     const page = await context.newPage();
-    await page.goto(APP + '/login');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(target.origin + '/login');
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<void>((resolve) => setTimeout(resolve, 5_000)),
+      ]),
+    );
     await page.close();
     return context;
   }
-  const signedIn = await signedInContext();
-  const signedInWarm = await withWorker(await signedInContext());
-  const warm = await withWorker(await browser.newContext(viewport));
   freshContext = () => browser.newContext(viewport);
   const fresh = freshContext;
   const variants: Variant[] = [
     { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh, cold: true },
-    { name: '/login', url: APP + '/login', text: '验证码登录', context: fresh, cold: true },
-    {
-      name: '/tabs',
-      url: APP + '/tabs',
-      text: '店铺总业绩(元)',
-      context: async () => signedIn,
-      cold: true,
-    },
-    {
-      name: '/login, second visit',
-      url: APP + '/login',
-      text: '验证码登录',
-      context: async () => warm,
-      cold: false,
-    },
-    {
-      name: '/tabs, second visit',
-      url: APP + '/tabs',
-      text: '店铺总业绩(元)',
-      context: async () => signedInWarm,
-      cold: false,
-    },
   ];
+  for (const target of targets) {
+    const signedIn = await signedInContext(target, PHONE);
+    const signedInWarm = await withWorker(target, await signedInContext(target, SECOND_PHONE));
+    const warm = await withWorker(target, await browser.newContext(viewport));
+    const login = target.origin + '/login';
+    const tabs = target.origin + '/tabs';
+    variants.push(
+      {
+        name: `${target.label} /login`,
+        url: login,
+        text: '验证码登录',
+        context: fresh,
+        cold: true,
+      },
+      {
+        name: `${target.label} /tabs`,
+        url: tabs,
+        text: target.tabsText,
+        context: async () => signedIn,
+        cold: true,
+      },
+      {
+        name: `${target.label} /login, second visit`,
+        url: login,
+        text: '验证码登录',
+        context: async () => warm,
+        cold: false,
+      },
+      {
+        name: `${target.label} /tabs, second visit`,
+        url: tabs,
+        text: target.tabsText,
+        context: async () => signedInWarm,
+        cold: false,
+      },
+    );
+  }
 
   for (const cpuSlowdown of [1, 4]) {
     const results = new Map(variants.map((v) => [v.name, [] as number[]]));
@@ -205,13 +261,13 @@ async function main(): Promise<void> {
     for (const variant of variants) {
       const ms = median(results.get(variant.name)!);
       console.log(
-        `  ${variant.name.padEnd(7)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`,
+        `  ${variant.name.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`,
       );
     }
   }
   await browser.close();
   floor.close();
-  await app.close();
+  for (const target of targets) await target.close();
 }
 
 await main();

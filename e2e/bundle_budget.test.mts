@@ -11,7 +11,12 @@ import type { Page } from 'playwright-core';
 import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
-const BUDGET_GZIP = Number(process.env.FIRST_ROUTE_BUDGET_KB ?? 290) * 1024;
+// KB gzip per first route; FIRST_ROUTE_BUDGET_KB sets one figure for both. "/tabs" counts the
+// request stack (axios) too: the dashboard's first requests fetch it before its first text shows.
+const override = process.env.FIRST_ROUTE_BUDGET_KB;
+const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
+const LOGIN_BUDGET_GZIP = budgetOf(230);
+const TABS_BUDGET_GZIP = budgetOf(266);
 
 // Marks the moment the first text of the route shows, in the page's own clock.
 function markFirstText(text: string): string {
@@ -66,7 +71,7 @@ describe('size budget of the first route', () => {
     );
     await context.close();
     assert.ok(scripts.length > 0);
-    assert.ok(report('/login', scripts) <= BUDGET_GZIP, 'over the budget');
+    assert.ok(report('/login', scripts) <= LOGIN_BUDGET_GZIP, 'over the budget');
   });
 
   it('keeps a signed-in "/tabs" within the budget', async () => {
@@ -74,6 +79,6 @@ describe('size budget of the first route', () => {
     const page = await h.context.newPage();
     const scripts = await scriptsBeforeFirstText(page, h.origin + '/tabs', '店铺总业绩(元)');
     await page.close();
-    assert.ok(report('/tabs', scripts) <= BUDGET_GZIP, 'over the budget');
+    assert.ok(report('/tabs', scripts) <= TABS_BUDGET_GZIP, 'over the budget');
   });
 });

@@ -8,6 +8,16 @@ import { buildServiceWorker } from './service_worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * Metro drops the exports no module imports (most of react-native-web's index, for one): about
+ * 13 KB gzip off the first chunk. The web only; the Android bundle is made without it.
+ */
+export const webExportEnv = {
+  ...expoEnv,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports into `outputDir` with the given EXPO_PUBLIC_* settings; exits the process on failure. */
 export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}) {
   // Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
@@ -16,7 +26,7 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: root,
-      env: { ...expoEnv, ...settings },
+      env: { ...webExportEnv, ...settings },
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     },
   );

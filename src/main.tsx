@@ -1,22 +1,24 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { installFocusBehaviour } from './app/focus_behaviour';
+import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
 import { registerServiceWorker } from './app/service_worker';
-import { AL_ICON_FONT } from './components/al_icon';
+import { preloadHttpClient } from './net/dio_utils';
 import { AppPages } from './routes';
 import { firstRoute } from './routes/auth_middleware';
+import { LoginPages } from './routes/login_pages';
+import { log } from './utils/logging/log';
 import { SharedPreferencesUtil } from './utils/storage/shared_preferences_util';
 
-async function loadIconFont(): Promise<void> {
+async function loadIcons(): Promise<void> {
   try {
-    await Font.loadAsync({ [AL_ICON_FONT]: require('../assets/fonts/AlIcon.ttf') });
+    await loadIconFont();
   } catch (error) {
-    console.warn(`icon font not loaded: ${String(error)}`);
+    log.warn('icon font not loaded', error);
   }
 }
 
@@ -24,9 +26,11 @@ async function loadIconFont(): Promise<void> {
 async function startUp(): Promise<void> {
   const firstPage = SharedPreferencesUtil.initSP().then(() => {
     const name = firstRoute();
+    // A signed-in first page asks the back end at once: its request stack comes beside it.
+    if (!LoginPages.routes.some((route) => route.name === name)) preloadHttpClient();
     return preloadRoutes(AppPages.routes.filter((route) => route.name === name));
   });
-  await Promise.all([firstPage, loadIconFont()]);
+  await Promise.all([firstPage, loadIcons()]);
 }
 
 function whenIdle(task: () => void): void {
@@ -48,8 +52,12 @@ export function main(): void {
     useEffect(() => {
       void started.then(() => {
         setReady(true);
-        // The other pages, once the first one is up, so that moving to them never waits.
-        whenIdle(() => void preloadRoutes(AppPages.routes));
+        // The other pages and the request stack, once the first page is up, so that moving to
+        // them or the first tap that sends a request never waits.
+        whenIdle(() => {
+          void preloadRoutes(AppPages.routes);
+          preloadHttpClient();
+        });
       });
     }, []);
     return ready ? <ScreenAdaptation builder={buildApp} /> : null;

@@ -13,6 +13,7 @@ import type { PageDefinition } from '../framework/page_definition';
 import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
 import { RouteScopeContext } from '../framework/use_controller';
+import { log } from '../utils/logging/log';
 
 type ScreenProps = NativeStackScreenProps<ParamListBase>;
 
@@ -44,7 +45,7 @@ export async function preloadRoutes(definitions: readonly PageDefinition[]): Pro
     await Promise.all(definitions.map(loadRoute));
   } catch (error) {
     // Entering the route loads it again.
-    console.warn(`page not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    log.warn('page not loaded', error);
   }
 }
 
@@ -73,7 +74,7 @@ function routeScreen(definition: PageDefinition): RouteScreenComponent {
       if (refused) AppNavigator.offAllNamed(redirect);
       else if (!loaded)
         void loadRoute(definition).then(setLoaded, () =>
-          console.warn(`page not loaded: ${definition.name}`),
+          log.warn(`page not loaded: ${definition.name}`),
         );
     }, [refused, redirect, loaded]);
     return (

@@ -190,14 +190,14 @@ describe('addresses', () => {
     expect(server.seen.map((request) => request.path)).toEqual([path]);
   });
 
-  it('the time-outs hold before configDio runs, with no interceptors', () => {
+  it('the time-outs hold before configDio runs, with no interceptors', async () => {
     const { DioUtils: Client } = isolatedClientModule();
-    expect(Client.baseOptions().phaseTimeouts).toEqual({
+    expect((await Client.baseOptions()).phaseTimeouts).toEqual({
       connect: 15_000,
       send: 10_000,
       receive: 15_000,
     });
-    expect(Client.dio.interceptors.request).toMatchObject({ handlers: [] });
+    expect((await Client.dio()).interceptors.request).toMatchObject({ handlers: [] });
   });
 });
 

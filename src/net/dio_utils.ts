@@ -1,14 +1,15 @@
-import { create, isCancel, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '../utils/config/app_config';
+import { log } from '../utils/logging/log';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
 import { BaseEntity } from './base_entity';
-import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
-import { installInterceptors, type Interceptor } from './interceptor';
+import { DioErrorType, DioException, ExceptionHandle, isCancel } from './error_handle';
+import type { BaseOptions, ClientConfig } from './http_client';
+import type { Interceptor } from './interceptor';
 import { decodeOffThread } from './json_worker';
-import { transportAdapter } from './transport_adapter';
-import type { Timeouts, Transport } from './transport.types';
+import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
 
 export enum Method {
@@ -34,13 +35,6 @@ export const IN_PLACE_DECODE_LIMIT = 10_240;
 
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
 
-interface ClientConfig {
-  baseUrl: string;
-  timeouts: Timeouts;
-  transport: Transport;
-  interceptors: readonly Interceptor[];
-}
-
 /** What tests and scripts may change besides the interceptors: where and how requests go. */
 export type ClientOverrides = Partial<Omit<ClientConfig, 'interceptors'>>;
 
@@ -56,56 +50,47 @@ export function configDio(interceptors: readonly Interceptor[], overrides: Clien
   clientConfig = { ...clientConfig, ...overrides, interceptors };
 }
 
-/** The base options every request inherits; the token renewal's own client takes them over. */
-const BASE_OPTION_KEYS = [
-  'baseURL',
-  'allowAbsoluteUrls',
-  'phaseTimeouts',
-  'timeout',
-  'responseType',
-  'transformResponse',
-  'validateStatus',
-  'adapter',
-] as const;
-type BaseOptions = Pick<CreateAxiosDefaults, (typeof BASE_OPTION_KEYS)[number]>;
+// axios, its adapter and the interceptors' plumbing are a chunk of their own, fetched when the
+// first request is made (or earlier, by `preloadHttpClient`), so that no first page waits for them.
+const loadHttpClient = () => import('./http_client');
 
-function baseOptionsOf(config: ClientConfig): BaseOptions {
-  return {
-    baseURL: config.baseUrl,
-    // Endpoints are paths; an absolute URL must never take the token to another host.
-    allowAbsoluteUrls: false,
-    phaseTimeouts: config.timeouts,
-    timeout: 0,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-    adapter: transportAdapter(config.transport),
-  };
+/** Starts fetching the request stack ahead of the first request. */
+export function preloadHttpClient(): void {
+  loadHttpClient().catch(() => undefined);
 }
 
 /** The one client of the back end: every call goes through `asyncRequestNetwork`. */
 export class DioUtils {
   private static _instance: DioUtils | undefined;
-  private readonly _dio: AxiosInstance;
+  private _dio: Promise<AxiosInstance> | undefined;
 
-  private constructor(config: ClientConfig) {
-    this._dio = create(baseOptionsOf(config));
-    installInterceptors(this._dio, config.interceptors);
-  }
+  private constructor(private readonly config: ClientConfig) {}
 
   static get instance(): DioUtils {
     DioUtils._instance ??= new DioUtils(clientConfig);
     return DioUtils._instance;
   }
 
-  /** The HTTP client, made with the instance. */
-  static get dio(): AxiosInstance {
-    return DioUtils.instance._dio;
+  /** The HTTP client of the instance, made once its code has arrived. */
+  static dio(): Promise<AxiosInstance> {
+    return DioUtils.instance.client();
   }
 
-  static baseOptions(): BaseOptions {
-    const defaults = DioUtils.dio.defaults;
-    return Object.fromEntries(BASE_OPTION_KEYS.map((key) => [key, defaults[key]])) as BaseOptions;
+  static async baseOptions(): Promise<BaseOptions> {
+    const [{ baseOptionsOfClient }, client] = await Promise.all([loadHttpClient(), DioUtils.dio()]);
+    return baseOptionsOfClient(client);
+  }
+
+  private client(): Promise<AxiosInstance> {
+    this._dio ??= loadHttpClient().then(
+      ({ createHttpClient }) => createHttpClient(this.config),
+      (error: unknown) => {
+        // A chunk that did not arrive fails this request; the next one fetches it again.
+        this._dio = undefined;
+        throw error;
+      },
+    );
+    return this._dio;
   }
 
   /** Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. */
@@ -119,7 +104,8 @@ export class DioUtils {
   }
 
   async _request(url: string, params: JsonObject): Promise<BaseEntity> {
-    const reply = await DioUtils.dio.request<unknown>({
+    const client = await this.client();
+    const reply = await client.request<unknown>({
       url,
       data: params,
       ...this._checkOptions(Method.post),
@@ -128,7 +114,7 @@ export class DioUtils {
       if (typeof reply.data !== 'string') throw new TypeError('reply is not text');
       return BaseEntity.fromJson(await this.parseData(reply.data));
     } catch {
-      console.log(`reply not understood: ${endpointPath(url)}`);
+      log.info(`reply not understood: ${endpointPath(url)}`);
       const failure = ExceptionHandle.entry(1001);
       return new BaseEntity(failure.code, failure.msg);
     }
@@ -159,7 +145,7 @@ export class DioUtils {
     const cancelled =
       isCancel(error) || (error instanceof DioException && error.type === DioErrorType.cancel);
     if (cancelled) {
-      console.log(`request cancelled: ${endpointPath(url)}`);
+      log.info(`request cancelled: ${endpointPath(url)}`);
     }
   }
 
@@ -195,7 +181,7 @@ function completeParams(params: Record<string, unknown>): Record<string, unknown
     shop = decodeRecord(stored);
   } catch {
     // A damaged record is as good as none: the request still goes out and gets its one answer.
-    console.warn('stored shop record is not a JSON object; identifiers left as given');
+    log.warn('stored shop record is not a JSON object; identifiers left as given');
     return params;
   }
   params.brandId = shop.brandId ?? null;

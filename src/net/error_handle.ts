@@ -1,5 +1,18 @@
-import { isAxiosError, isCancel } from 'axios';
 import { log } from '../utils/logging/log';
+
+// axios's own tests, by the marks its errors carry, so that this module needs no axios code.
+export function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && '__CANCEL__' in error && !!error.__CANCEL__;
+}
+
+function isAxiosError(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'isAxiosError' in error &&
+    error.isAxiosError === true
+  );
+}
 
 /** A failure as callers see it: an integer code and a Chinese message. */
 export class NetError {

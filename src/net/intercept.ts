@@ -1,4 +1,4 @@
-import { AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
@@ -38,7 +38,8 @@ export class TokenInterceptor implements Interceptor {
   async getToken(): Promise<string | undefined> {
     try {
       const shop = decodeRecord(SharedPreferencesUtil.getShopInfo());
-      const reply = await this.ownClient().post<string>(Endpoints.getAppToken, {
+      const client = await this.ownClient();
+      const reply = await client.post<string>(Endpoints.getAppToken, {
         applicationType: APPLICATION_TYPE,
         brandId: shop.brandId ?? null,
         shopId: shop.shopId ?? null,
@@ -53,12 +54,13 @@ export class TokenInterceptor implements Interceptor {
     }
   }
 
-  private resend(request: InternalAxiosRequestConfig, token: string): Promise<Reply> {
-    const headers = AxiosHeaders.from(request.headers).set('token', token);
-    return this.ownClient().request<string>({
+  private async resend(request: InternalAxiosRequestConfig, token: string): Promise<Reply> {
+    const { headersWithToken } = await import('./http_client');
+    const client = await this.ownClient();
+    return client.request<string>({
       method: request.method,
       url: request.url,
-      headers,
+      headers: headersWithToken(request, token),
       params: request.params,
       data: request.data,
       // The body is already the JSON text that went out the first time.
@@ -67,9 +69,13 @@ export class TokenInterceptor implements Interceptor {
   }
 
   // No interceptors of the app: the renewal carries none of AuthInterceptor's headers.
-  private ownClient(): AxiosInstance {
-    this.client ??= create();
-    Object.assign(this.client.defaults, DioUtils.baseOptions());
+  private async ownClient(): Promise<AxiosInstance> {
+    const [{ createBareClient }, baseOptions] = await Promise.all([
+      import('./http_client'),
+      DioUtils.baseOptions(),
+    ]);
+    this.client ??= createBareClient();
+    Object.assign(this.client.defaults, baseOptions);
     return this.client;
   }
 }

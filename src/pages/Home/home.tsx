@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../../framework/app_navigator';
+import { deferred } from '../../framework/deferred';
 import { RouteNames } from '../../routes/route_names';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/config/file_host';
@@ -10,7 +12,6 @@ import { AlIcon } from '../../components/al_icon';
 import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';
 import { MessagePanel } from './message_panel';
-import { RangeSheet } from './range_sheet';
 
 const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: HomeController }) {
   const shop = controller.shopData;
@@ -35,13 +36,28 @@ const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: 
   );
 });
 
+// The range sheet and its date wheels are a chunk of their own: the first frame needs neither.
+const rangeSheet = deferred(() => import('./range_sheet').then((m) => m.RangeSheet));
+
+function preloadRangeSheet(): Promise<unknown> {
+  // A chunk that did not arrive is fetched again by the next tap.
+  return rangeSheet.load().catch(() => undefined);
+}
+
 const RangeRow = observer(function RangeRow({ controller }: { controller: HomeController }) {
-  const open = () => {
+  const open = async () => {
+    const RangeSheet = rangeSheet.current ?? (await rangeSheet.load());
     controller.openSheet();
     void AppNavigator.bottomSheet(() => <RangeSheet controller={controller} />);
   };
+  useEffect(() => void preloadRangeSheet(), []);
   return (
-    <Pressable style={styles.range} onPress={open} accessibilityRole="button" testID="range-row">
+    <Pressable
+      style={styles.range}
+      onPress={() => void open().catch(() => undefined)}
+      accessibilityRole="button"
+      testID="range-row"
+    >
       <Text style={styles.rangeText}>{controller.timeText}</Text>
       <AlIcon name="dropDown" size={20} color="#666666" />
     </Pressable>

@@ -1,5 +1,3 @@
-// The signed-in pages and their bindings: one chunk, loaded when a signed-in route is first entered.
-export { ShopListBing } from './shop_list_binding';
-export { ShopListView } from './shop_list_view';
+// The tabs page and its binding: one chunk, loaded when "/tabs" is first entered.
 export { TabsBing } from './tabs_binding';
 export { TabsView } from './tabs_view';
