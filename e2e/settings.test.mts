@@ -58,7 +58,7 @@ describe('settings tab in the browser', () => {
 
   before(async () => {
     // A fake microphone, so that a granted permission can be exercised.
-    h = await startHarness({ chromiumArgs: ['--use-fake-device-for-media-stream'] });
+    h = await startHarness({ fakeMicrophone: true });
   });
   after(() => h.close());
 

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+import { onPackagedShell } from './support/chromium.ts';
 import { signIn } from './support/sign_in_flow.mts';
 
+const packagedShell = await onPackagedShell();
 const ACTIVATE = '/basics-service/web/to_b/app_login_info/activate_app_login';
 
 describe('the browser build as an installable app', () => {
@@ -16,6 +18,13 @@ describe('the browser build as an installable app', () => {
     h.page.on('pageerror', (error) => pageErrors.push(error.message));
   });
   after(() => h.close());
+
+  let signedIn = false;
+  async function ensureSignedIn(): Promise<void> {
+    if (signedIn) return;
+    await signIn(h.page, h.origin, h.sms, '13800000001');
+    signedIn = true;
+  }
 
   async function workerActive(): Promise<void> {
     await h.page.evaluate(async () => {
@@ -72,72 +81,82 @@ describe('the browser build as an installable app', () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  it('shows a pushed notification through the worker and handles its click', async () => {
-    await h.context.grantPermissions(['notifications'], { origin: h.origin });
-    // What the page asks the worker's registration to show, and whether the registration took it.
-    await h.context.addInitScript(() => {
-      const shown: { title: string; id: string; settled?: string }[] = [];
-      (window as unknown as { shownByWorker: typeof shown }).shownByWorker = shown;
-      const original = ServiceWorkerRegistration.prototype.showNotification;
-      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-        const entry = { title, id: (options?.data as { id: string }).id } as (typeof shown)[number];
-        shown.push(entry);
-        return original.call(this, title, options).then(
-          () => void (entry.settled = 'shown'),
-          (error: unknown) => void (entry.settled = String(error)),
-        );
-      };
-    });
-    let pushReady = false;
-    h.page.on('websocket', (socket) => {
-      if (new URL(socket.url()).pathname !== '/ws/push') return;
-      socket.on('framereceived', ({ payload }) => {
-        if (String(payload).includes('"ready"')) pushReady = true;
+  it(
+    'shows a pushed notification through the worker and handles its click',
+    {
+      skip: packagedShell && 'the packaged headless shell shows no notifications',
+    },
+    async () => {
+      await h.context.grantPermissions(['notifications'], { origin: h.origin });
+      // What the page asks the worker's registration to show, and whether the registration took it.
+      await h.context.addInitScript(() => {
+        const shown: { title: string; id: string; settled?: string }[] = [];
+        (window as unknown as { shownByWorker: typeof shown }).shownByWorker = shown;
+        const original = ServiceWorkerRegistration.prototype.showNotification;
+        ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+          const entry = {
+            title,
+            id: (options?.data as { id: string }).id,
+          } as (typeof shown)[number];
+          shown.push(entry);
+          return original.call(this, title, options).then(
+            () => void (entry.settled = 'shown'),
+            (error: unknown) => void (entry.settled = String(error)),
+          );
+        };
       });
-    });
-    // The device is online in the shop once the activation has been answered.
-    const activated = h.page.waitForResponse(
-      (response) =>
-        response.url().endsWith(ACTIVATE) &&
-        response.request().postData()?.includes('"1"') === true,
-      { timeout: 20_000 },
-    );
-    await signIn(h.page, h.origin, h.sms, '13800000001');
-    const shopId = JSON.parse((await activated).request().postData()!).shopId;
-    await until(() => pushReady, 'the push socket');
-    await fetch(`${h.origin}/dev/reserve`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ shopId, kind: 'create' }),
-    });
+      let pushReady = false;
+      h.page.on('websocket', (socket) => {
+        if (new URL(socket.url()).pathname !== '/ws/push') return;
+        socket.on('framereceived', ({ payload }) => {
+          if (String(payload).includes('"ready"')) pushReady = true;
+        });
+      });
+      // The device is online in the shop once the activation has been answered.
+      const activated = h.page.waitForResponse(
+        (response) =>
+          response.url().endsWith(ACTIVATE) &&
+          response.request().postData()?.includes('"1"') === true,
+        { timeout: 20_000 },
+      );
+      await ensureSignedIn();
+      const shopId = JSON.parse((await activated).request().postData()!).shopId;
+      await until(() => pushReady, 'the push socket');
+      await fetch(`${h.origin}/dev/reserve`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shopId, kind: 'create' }),
+      });
 
-    type Shown = { title: string; id: string; settled?: string };
-    const shownByWorker = () =>
-      h.page.evaluate(() => (window as unknown as { shownByWorker: Shown[] }).shownByWorker);
-    const end = Date.now() + 10_000;
-    while (!(await shownByWorker()).some((n) => n.settled) && Date.now() < end) {
-      await h.page.waitForTimeout(100);
-    }
-    const shown = await shownByWorker();
-    assert.equal(shown.length, 1, 'one notification through the worker registration');
-    assert.equal(shown[0]!.title, 'Quorvel收银系统');
-    assert.equal(shown[0]!.settled, 'shown');
+      type Shown = { title: string; id: string; settled?: string };
+      const shownByWorker = () =>
+        h.page.evaluate(() => (window as unknown as { shownByWorker: Shown[] }).shownByWorker);
+      const end = Date.now() + 10_000;
+      while (!(await shownByWorker()).some((n) => n.settled) && Date.now() < end) {
+        await h.page.waitForTimeout(100);
+      }
+      const shown = await shownByWorker();
+      assert.equal(shown.length, 1, 'one notification through the worker registration');
+      assert.equal(shown[0]!.title, 'Quorvel收银系统');
+      assert.equal(shown[0]!.settled, 'shown');
 
-    // A real click needs the system's notification centre (headless Chromium keeps none): run the
-    // worker's click routine for that notification.
-    const [worker] = h.context.serviceWorkers();
-    assert.ok(worker, 'the service worker');
-    // Written as text: the test's compiler would wrap a function literal in helpers the worker lacks.
-    const id = JSON.stringify(shown[0]!.id);
-    await worker.evaluate(`openFromNotification({ data: { id: ${id} }, close() {} })`);
-    await until(
-      () => consoleLines.some((line) => line.startsWith('JPush notification opened')),
-      'the opened handler',
-    );
-    assert.deepEqual(pageErrors, []);
-  });
+      // A real click needs the system's notification centre (headless Chromium keeps none): run the
+      // worker's click routine for that notification.
+      const [worker] = h.context.serviceWorkers();
+      assert.ok(worker, 'the service worker');
+      // Written as text: the test's compiler would wrap a function literal in helpers the worker lacks.
+      const id = JSON.stringify(shown[0]!.id);
+      await worker.evaluate(`openFromNotification({ data: { id: ${id} }, close() {} })`);
+      await until(
+        () => consoleLines.some((line) => line.startsWith('JPush notification opened')),
+        'the opened handler',
+      );
+      assert.deepEqual(pageErrors, []);
+    },
+  );
 
   it('starts the tab shell offline for a signed-in user, its requests failing as 1002', async () => {
+    await ensureSignedIn();
     const before = consoleLines.length;
     await h.context.setOffline(true);
     try {

@@ -26,9 +26,14 @@ const MACOS_BROWSERS = [
   '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
 ];
-// The packaged build's defaults are made for serverless hosts; the tests must see the browser's
-// usual security rules.
-const WEAKENING_ARGS = new Set(['--disable-web-security', '--allow-running-insecure-content']);
+// The packaged build's defaults are made for serverless hosts: the tests must see the browser's
+// usual security rules, and a single process cannot hold a second browser context.
+const DROPPED_ARGS = new Set([
+  '--disable-web-security',
+  '--allow-running-insecure-content',
+  '--single-process',
+]);
+const PACKAGED = '@sparticuz/chromium';
 
 export interface ChromiumChoice {
   /** Where it came from, for the test output. */
@@ -68,10 +73,10 @@ export async function findChromium(): Promise<ChromiumChoice> {
     if (found) return { source: 'macOS application', executablePath: found, args: CHROMIUM_ARGS };
   }
   return {
-    source: '@sparticuz/chromium',
+    source: PACKAGED,
     // Unpacked into the temporary folder on first use, reused after.
     executablePath: await packagedChromium.executablePath(),
-    args: [...packagedChromium.args.filter((arg) => !WEAKENING_ARGS.has(arg)), ...CHROMIUM_ARGS],
+    args: [...packagedChromium.args.filter((arg) => !DROPPED_ARGS.has(arg)), ...CHROMIUM_ARGS],
   };
 }
 
@@ -107,4 +112,12 @@ export async function launchPersistentChromium(
     headless: true,
     args: [...choice.args, ...extraArgs],
   });
+}
+
+/**
+ * Whether the tests run on the packaged headless shell, which has no media devices and shows no
+ * notifications: tests of those stand in for the device or say that they skip.
+ */
+export async function onPackagedShell(): Promise<boolean> {
+  return (await findChromium()).source === PACKAGED;
 }

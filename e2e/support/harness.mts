@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer, type SeedOptions } from '../../server/src/app.ts';
-import { launchChromium, launchPersistentChromium } from './chromium.ts';
+import { launchChromium, launchPersistentChromium, onPackagedShell } from './chromium.ts';
 
 export const PORT = Number(process.env.E2E_PORT ?? 18765);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -57,11 +57,22 @@ export function recordRequests(page: Page, into: RecordedRequest[]): void {
   });
 }
 
+// The packaged headless shell has no media devices: a microphone that answers as the context's
+// permission says, like the fake device of a full Chromium.
+const MICROPHONE_STAND_IN = `(() => {
+  if (!navigator.mediaDevices) return;
+  navigator.mediaDevices.getUserMedia = async () => {
+    const { state } = await navigator.permissions.query({ name: 'microphone' });
+    if (state !== 'granted') throw new DOMException('Permission denied', 'NotAllowedError');
+    return new MediaStream();
+  };
+})();`;
+
 export interface HarnessOptions {
   /** The demo data (default: all of it). */
   seed?: SeedOptions;
-  /** Switches added to the browser's command line. */
-  chromiumArgs?: readonly string[];
+  /** A microphone for the page: the browser's fake device, or a stand-in where it has none. */
+  fakeMicrophone?: boolean;
   /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
   persistent?: boolean;
 }
@@ -80,11 +91,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   await server.listen({ host: '127.0.0.1', port: PORT });
 
+  const shell = await onPackagedShell();
+  const chromiumArgs =
+    options.fakeMicrophone && !shell ? ['--use-fake-device-for-media-stream'] : [];
   const profile = options.persistent ? mkdtempSync(join(tmpdir(), 'quorvel-e2e-')) : undefined;
-  const browser = profile ? undefined : await launchChromium(options.chromiumArgs);
+  const browser = profile ? undefined : await launchChromium(chromiumArgs);
   const context = profile
-    ? await launchPersistentChromium(profile, PHONE_CONTEXT, options.chromiumArgs)
+    ? await launchPersistentChromium(profile, PHONE_CONTEXT, chromiumArgs)
     : await browser!.newContext(PHONE_CONTEXT);
+  if (options.fakeMicrophone && shell) await context.addInitScript(MICROPHONE_STAND_IN);
   const page = await context.newPage();
   const requests: RecordedRequest[] = [];
   recordRequests(page, requests);
