@@ -9,7 +9,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { ARTIFACTS, screenshot, startHarness } from '../e2e/support/harness.mts';
-import { signIn } from '../e2e/support/sign_in.mts';
+import { signIn } from '../e2e/support/sign_in_flow.mts';
 
 const PHONE = '13800000003'; // administrator of shop 10013
 const MESSAGES = 2000;
@@ -96,7 +96,7 @@ try {
     loaded += data.list.length;
     answered.add(pageNum);
   });
-  await signIn(h, PHONE);
+  await signIn(page, h.origin, h.sms, PHONE);
   const list = page.getByTestId('message-list');
   await list.waitFor();
 

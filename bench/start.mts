@@ -13,6 +13,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
+import { openUntilText } from '../e2e/support/first_text.mts';
+import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb } from '../scripts/web_export.mjs';
 
@@ -69,18 +71,6 @@ function serveFloor(): Promise<Server> {
   return new Promise((resolve) => server.listen(FLOOR_PORT, '127.0.0.1', () => resolve(server)));
 }
 
-// Records the moment (ms after navigation start) at which a text first shows on the page.
-function watchForText(text: string): string {
-  return `(() => {
-    const seen = () => document.body && document.body.innerText.includes(${JSON.stringify(text)});
-    const check = () => {
-      if (window.__firstText === undefined && seen()) window.__firstText = performance.now();
-      else if (window.__firstText === undefined) requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
 interface Variant {
   name: string;
   url: string;
@@ -104,16 +94,7 @@ async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
     });
   }
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.addInitScript(watchForText(variant.text));
-  await page.goto(variant.url);
-  await page.waitForFunction(
-    () => (window as { __firstText?: number }).__firstText !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  const ms = await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  const ms = await openUntilText(page, variant.url, variant.text);
   await page.close();
   // A fresh context per run is closed with it; a kept profile stays for the next run.
   if (context.pages().length === 0 && variant.context === freshContext) await context.close();
@@ -172,12 +153,7 @@ async function main(): Promise<void> {
   async function signedInContext(target: Target, phone: string): Promise<BrowserContext> {
     const context = await browser.newContext(viewport);
     const page = await context.newPage();
-    await page.goto(target.origin + '/login');
-    await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').fill(phone);
-    await page.getByText('验证码登录').click();
-    while (!target.sms.lastCode(phone)) await page.waitForTimeout(50);
-    await page.getByTestId('code-input').fill(target.sms.lastCode(phone)!);
+    await signIn(page, target.origin, target.sms, phone);
     await page
       .getByText(target.tabsText)
       .waitFor({ timeout: 20_000 })

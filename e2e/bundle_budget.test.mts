@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts';
+import { openUntilText } from './support/first_text.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
 // KB gzip per first route; FIRST_ROUTE_BUDGET_KB sets one figure for both. "/tabs" counts the
@@ -18,29 +19,15 @@ const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
 const LOGIN_BUDGET_GZIP = budgetOf(230);
 const TABS_BUDGET_GZIP = budgetOf(266);
 
-// Marks the moment the first text of the route shows, in the page's own clock.
-function markFirstText(text: string): string {
-  return `(() => {
-    const check = () => {
-      if (window.__firstText !== undefined || !document.body) return;
-      if (document.body.innerText.includes(${JSON.stringify(text)})) window.__firstText = performance.now();
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-  })();`;
-}
-
 /** The scripts whose loading started before `text` showed, with their gzip sizes. */
 async function scriptsBeforeFirstText(page: Page, url: string, text: string) {
-  await page.addInitScript(markFirstText(text));
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined);
-  const paths = await page.evaluate(() => {
-    const shownAt = (window as unknown as { __firstText: number }).__firstText;
+  const shownAt = await openUntilText(page, url, text);
+  const paths = await page.evaluate((shownAt) => {
     return performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.endsWith('.js') && entry.startTime < shownAt)
       .map((entry) => new URL(entry.name).pathname);
-  });
+  }, shownAt);
   const webRoot = process.env.E2E_WEB_ROOT!;
   return paths.map((path) => ({
     path,

@@ -1,0 +1,25 @@
+// When a text first shows on a page, in the page's own clock (ms after navigation start): for the
+// size budget and the start-up benchmark alike.
+import type { Page } from 'playwright-core';
+
+function markFirstText(text: string): string {
+  return `(() => {
+    const check = () => {
+      if (window.__firstText !== undefined || !document.body) return;
+      if (document.body.innerText.includes(${JSON.stringify(text)})) window.__firstText = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/** Opens `url` in `page` and resolves with the moment `text` first showed there. */
+export async function openUntilText(page: Page, url: string, text: string): Promise<number> {
+  await page.addInitScript(markFirstText(text));
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as { __firstText?: number }).__firstText !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+}
