@@ -12,12 +12,12 @@ import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts
 import { openUntilText } from './support/first_text.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
-// KB gzip per first route; FIRST_ROUTE_BUDGET_KB sets one figure for both. "/tabs" counts the
-// request stack (axios) too: the dashboard's first requests fetch it before its first text shows.
+// KB gzip per first route, a little above what each loads today; FIRST_ROUTE_BUDGET_KB sets one
+// figure for both.
 const override = process.env.FIRST_ROUTE_BUDGET_KB;
 const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
 const LOGIN_BUDGET_GZIP = budgetOf(230);
-const TABS_BUDGET_GZIP = budgetOf(266);
+const TABS_BUDGET_GZIP = budgetOf(235);
 
 /** The scripts whose loading started before `text` showed, with their gzip sizes. */
 async function scriptsBeforeFirstText(page: Page, url: string, text: string) {

@@ -7,10 +7,10 @@ import { preloadRoutes } from './app/app_stack';
 import { MyApp } from './app/my_app';
 import { ScreenAdaptation } from './app/screen_adaptation';
 import { registerServiceWorker } from './app/service_worker';
-import { preloadHttpClient } from './net/dio_utils';
 import { AppPages } from './routes';
+import type { RouteName } from './framework/route_table';
 import { firstRoute } from './routes/auth_middleware';
-import { LoginPages } from './routes/login_pages';
+import { RouteNames } from './routes/route_names';
 import { log } from './utils/logging/log';
 import { SharedPreferencesUtil } from './utils/storage/shared_preferences_util';
 
@@ -22,14 +22,17 @@ async function loadIcons(): Promise<void> {
   }
 }
 
+function preloadRoute(name: RouteName): Promise<void> {
+  return preloadRoutes(AppPages.routes.filter((route) => route.name === name));
+}
+
 /** The store, then the first route's chunk (the store names the route), beside the icon font. */
 async function startUp(): Promise<void> {
-  const firstPage = SharedPreferencesUtil.initSP().then(() => {
-    const name = firstRoute();
-    // A signed-in first page asks the back end at once: its request stack comes beside it.
-    if (!LoginPages.routes.some((route) => route.name === name)) preloadHttpClient();
-    return preloadRoutes(AppPages.routes.filter((route) => route.name === name));
+  // A stored token already means the tab shell: its chunk loads while the token is decrypted.
+  void SharedPreferencesUtil.hasStoredToken().then((stored) => {
+    if (stored) void preloadRoute(RouteNames.tabs);
   });
+  const firstPage = SharedPreferencesUtil.initSP().then(() => preloadRoute(firstRoute()));
   await Promise.all([firstPage, loadIcons()]);
 }
 
@@ -52,12 +55,8 @@ export function main(): void {
     useEffect(() => {
       void started.then(() => {
         setReady(true);
-        // The other pages and the request stack, once the first page is up, so that moving to
-        // them or the first tap that sends a request never waits.
-        whenIdle(() => {
-          void preloadRoutes(AppPages.routes);
-          preloadHttpClient();
-        });
+        // The other pages, once the first page is up, so that moving to them never waits.
+        whenIdle(() => void preloadRoutes(AppPages.routes));
       });
     }, []);
     return ready ? <ScreenAdaptation builder={buildApp} /> : null;

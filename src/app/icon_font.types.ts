@@ -1,2 +1,2 @@
-/** Loads the "AlIcon" glyph font; resolves once text in it can be drawn. */
+/** Loads the "AlIcon" glyph font; resolves once its glyphs can show with no stand-ins. */
 export type LoadIconFont = () => Promise<void>;

@@ -192,12 +192,12 @@ describe('addresses', () => {
 
   it('the time-outs hold before configDio runs, with no interceptors', async () => {
     const { DioUtils: Client } = isolatedClientModule();
-    expect((await Client.baseOptions()).phaseTimeouts).toEqual({
+    expect(Client.baseOptions().timeouts).toEqual({
       connect: 15_000,
       send: 10_000,
       receive: 15_000,
     });
-    expect((await Client.dio()).interceptors.request).toMatchObject({ handlers: [] });
+    expect(Client.dio().interceptors).toEqual([]);
   });
 });
 

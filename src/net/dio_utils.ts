@@ -1,12 +1,10 @@
-import type { AxiosInstance } from 'axios';
-
 import { apiBaseUrl } from '../utils/config/app_config';
 import { log } from '../utils/logging/log';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
 import { BaseEntity } from './base_entity';
-import { DioErrorType, DioException, ExceptionHandle, isCancel } from './error_handle';
-import type { BaseOptions, ClientConfig } from './http_client';
+import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
+import { HttpClient, type BaseOptions } from './http_client';
 import type { Interceptor } from './interceptor';
 import { decodeOffThread } from './json_worker';
 import type { Timeouts } from './transport.types';
@@ -35,8 +33,13 @@ export const IN_PLACE_DECODE_LIMIT = 10_240;
 
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
 
+/** How the client reaches the back end; `DioUtils` reads it once, when it makes its instance. */
+export interface ClientConfig extends BaseOptions {
+  readonly interceptors: readonly Interceptor[];
+}
+
 /** What tests and scripts may change besides the interceptors: where and how requests go. */
-export type ClientOverrides = Partial<Omit<ClientConfig, 'interceptors'>>;
+export type ClientOverrides = Partial<BaseOptions>;
 
 let clientConfig: ClientConfig = {
   baseUrl: apiBaseUrl,
@@ -50,47 +53,28 @@ export function configDio(interceptors: readonly Interceptor[], overrides: Clien
   clientConfig = { ...clientConfig, ...overrides, interceptors };
 }
 
-// axios, its adapter and the interceptors' plumbing are a chunk of their own, fetched when the
-// first request is made (or earlier, by `preloadHttpClient`), so that no first page waits for them.
-const loadHttpClient = () => import('./http_client');
-
-/** Starts fetching the request stack ahead of the first request. */
-export function preloadHttpClient(): void {
-  loadHttpClient().catch(() => undefined);
-}
-
 /** The one client of the back end: every call goes through `asyncRequestNetwork`. */
 export class DioUtils {
   private static _instance: DioUtils | undefined;
-  private _dio: Promise<AxiosInstance> | undefined;
+  private readonly _dio: HttpClient;
 
-  private constructor(private readonly config: ClientConfig) {}
+  private constructor(config: ClientConfig) {
+    const { interceptors, ...options } = config;
+    this._dio = new HttpClient(options, interceptors);
+  }
 
   static get instance(): DioUtils {
     DioUtils._instance ??= new DioUtils(clientConfig);
     return DioUtils._instance;
   }
 
-  /** The HTTP client of the instance, made once its code has arrived. */
-  static dio(): Promise<AxiosInstance> {
-    return DioUtils.instance.client();
+  /** The HTTP client of the instance. */
+  static dio(): HttpClient {
+    return DioUtils.instance._dio;
   }
 
-  static async baseOptions(): Promise<BaseOptions> {
-    const [{ baseOptionsOfClient }, client] = await Promise.all([loadHttpClient(), DioUtils.dio()]);
-    return baseOptionsOfClient(client);
-  }
-
-  private client(): Promise<AxiosInstance> {
-    this._dio ??= loadHttpClient().then(
-      ({ createHttpClient }) => createHttpClient(this.config),
-      (error: unknown) => {
-        // A chunk that did not arrive fails this request; the next one fetches it again.
-        this._dio = undefined;
-        throw error;
-      },
-    );
-    return this._dio;
+  static baseOptions(): BaseOptions {
+    return DioUtils.dio().options;
   }
 
   /** Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. */
@@ -104,15 +88,13 @@ export class DioUtils {
   }
 
   async _request(url: string, params: JsonObject): Promise<BaseEntity> {
-    const client = await this.client();
-    const reply = await client.request<unknown>({
-      url,
+    const reply = await this._dio.request({
+      path: url,
       data: params,
       ...this._checkOptions(Method.post),
     });
     try {
-      if (typeof reply.data !== 'string') throw new TypeError('reply is not text');
-      return BaseEntity.fromJson(await this.parseData(reply.data));
+      return BaseEntity.fromJson(await this.parseData(reply.body));
     } catch {
       log.info(`reply not understood: ${endpointPath(url)}`);
       const failure = ExceptionHandle.entry(1001);
@@ -142,9 +124,7 @@ export class DioUtils {
   }
 
   _cancelLogPrint(error: unknown, url: string): void {
-    const cancelled =
-      isCancel(error) || (error instanceof DioException && error.type === DioErrorType.cancel);
-    if (cancelled) {
+    if (error instanceof DioException && error.type === DioErrorType.cancel) {
       log.info(`request cancelled: ${endpointPath(url)}`);
     }
   }

@@ -1,5 +1,3 @@
-import { AxiosError, CanceledError } from 'axios';
-
 import {
   DioErrorType,
   DioException,
@@ -17,7 +15,6 @@ describe('handleException', () => {
     ['send time-out', new DioException(DioErrorType.sendTimeout), 1005, '请求超时！'],
     ['receive time-out', new DioException(DioErrorType.receiveTimeout), 1006, '响应超时！'],
     ['cancelled', new DioException(DioErrorType.cancel), 1007, '取消请求'],
-    ['axios cancellation', new CanceledError(), 1007, '取消请求'],
     [
       'unknown kind, whatever the cause',
       new DioException(DioErrorType.unknown, new SocketError('ECONNRESET')),
@@ -54,12 +51,7 @@ describe('handleException', () => {
       9999,
       '未知异常',
     ],
-    [
-      'another axios error',
-      new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL),
-      9999,
-      '未知异常',
-    ],
+    ['an error of another kind', new TypeError('Invalid URL'), 9999, '未知异常'],
     ['a format error outside the HTTP layer', new SyntaxError('x'), 1001, '数据解析错误！'],
     [
       'a socket error outside the HTTP layer',

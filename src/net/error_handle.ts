@@ -1,19 +1,5 @@
 import { log } from '../utils/logging/log';
 
-// axios's own tests, by the marks its errors carry, so that this module needs no axios code.
-export function isCancel(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && '__CANCEL__' in error && !!error.__CANCEL__;
-}
-
-function isAxiosError(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'isAxiosError' in error &&
-    error.isAxiosError === true
-  );
-}
-
 /** A failure as callers see it: an integer code and a Chinese message. */
 export class NetError {
   constructor(
@@ -121,7 +107,7 @@ export class ExceptionHandle {
 
   /** Classifies a failed HTTP call. Never throws. */
   static handleException(error: unknown): NetError {
-    const failure = asDioException(error);
+    const failure = error instanceof DioException ? error : undefined;
     log.info(`request failed: ${describe(failure ?? error)}`);
     if (!failure) return ExceptionHandle._handleException(error);
     const code = DioErrorTypeExtension.errorCode(failure.type);
@@ -139,14 +125,7 @@ export class ExceptionHandle {
   }
 }
 
-function asDioException(error: unknown): DioException | undefined {
-  if (error instanceof DioException) return error;
-  if (isCancel(error)) return new DioException(DioErrorType.cancel, error);
-  if (isAxiosError(error)) return new DioException(DioErrorType.unknown, error);
-  return undefined;
-}
-
-// Names and codes only: messages of parse errors quote the reply, axios errors carry the headers.
+// Names and codes only: messages of parse errors quote the reply.
 function describe(error: unknown): string {
   if (error instanceof DioException) {
     return error.cause === undefined ? error.type : `${error.type} (${describe(error.cause)})`;

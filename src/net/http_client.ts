@@ -1,62 +1,89 @@
-import { AxiosHeaders, create, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-
-import { installInterceptors, type Interceptor, type OutgoingRequest } from './interceptor';
-import { transportAdapter } from './transport_adapter';
+import { DioErrorType, DioException } from './error_handle';
+import { oneAtATime, type Interceptor, type OutgoingRequest, type Reply } from './interceptor';
 import type { Timeouts, Transport } from './transport.types';
 
-/** How the client reaches the back end; `DioUtils` reads it once, when it makes its instance. */
-export interface ClientConfig {
-  baseUrl: string;
-  timeouts: Timeouts;
-  transport: Transport;
-  interceptors: readonly Interceptor[];
+/** What every request of a client inherits; the token renewal's own client takes them over. */
+export interface BaseOptions {
+  readonly baseUrl: string;
+  readonly timeouts: Timeouts;
+  readonly transport: Transport;
 }
 
-/** The base options every request inherits; the token renewal's own client takes them over. */
-const BASE_OPTION_KEYS = [
-  'baseURL',
-  'allowAbsoluteUrls',
-  'phaseTimeouts',
-  'timeout',
-  'responseType',
-  'transformResponse',
-  'validateStatus',
-  'adapter',
-] as const;
-export type BaseOptions = Pick<CreateAxiosDefaults, (typeof BASE_OPTION_KEYS)[number]>;
-
-function baseOptionsOf(config: ClientConfig): BaseOptions {
-  return {
-    baseURL: config.baseUrl,
-    // Endpoints are paths; an absolute URL must never take the token to another host.
-    allowAbsoluteUrls: false,
-    phaseTimeouts: config.timeouts,
-    timeout: 0,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-    adapter: transportAdapter(config.transport),
-  };
+/** One request as a caller describes it; `data` that is not text goes out as JSON. */
+export interface RequestOptions {
+  readonly method: string;
+  readonly path: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly data?: unknown;
 }
 
-/** The app's client: the base options and the interceptors, in list order. */
-export function createHttpClient(config: ClientConfig): AxiosInstance {
-  const client = create(baseOptionsOf(config));
-  installInterceptors(client, config.interceptors);
-  return client;
+type RequestHook = (request: OutgoingRequest) => OutgoingRequest | Promise<OutgoingRequest>;
+type ReplyHook = (reply: Reply) => Promise<Reply>;
+
+/**
+ * The HTTP client of the back end: a base URL and phased time-outs, replies kept as text, every
+ * status a reply (the interceptors and the envelope decide what it means), and interceptors that
+ * meet requests and replies in list order.
+ */
+export class HttpClient {
+  private readonly requestHooks: readonly RequestHook[];
+  private readonly replyHooks: readonly ReplyHook[];
+
+  constructor(
+    public options: BaseOptions,
+    readonly interceptors: readonly Interceptor[] = [],
+  ) {
+    this.requestHooks = interceptors.flatMap((i) => (i.onRequest ? [i.onRequest.bind(i)] : []));
+    this.replyHooks = interceptors.flatMap((i) => {
+      if (!i.onResponse) return [];
+      const hook = i.onResponse.bind(i);
+      return [i.queued ? oneAtATime(hook) : hook];
+    });
+  }
+
+  async request(options: RequestOptions): Promise<Reply> {
+    let request = outgoing(options);
+    for (const hook of this.requestHooks) request = await hook(request);
+    const { baseUrl, timeouts, transport } = this.options;
+    const reply = await transport({
+      url: joinUrl(baseUrl, request.path),
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      timeouts,
+    });
+    let passed: Reply = { ...reply, request };
+    for (const hook of this.replyHooks) passed = await hook(passed);
+    return passed;
+  }
 }
 
-/** A client with no interceptors, for the token renewal. */
-export function createBareClient(): AxiosInstance {
-  return create();
+/**
+ * The client's own first step: a body that is not text yet becomes JSON text, marked as JSON
+ * unless the caller set a type.
+ */
+function outgoing(options: RequestOptions): OutgoingRequest {
+  const headers = { ...options.headers };
+  const { data } = options;
+  if (data === undefined || typeof data === 'string') {
+    return { method: options.method.toUpperCase(), path: options.path, headers, body: data };
+  }
+  let body: string;
+  try {
+    body = JSON.stringify(data);
+  } catch (error) {
+    throw new DioException(DioErrorType.unknown, error);
+  }
+  if (typeof data === 'object' && data !== null && !('content-type' in headers)) {
+    headers['content-type'] = 'application/json';
+  }
+  return { method: options.method.toUpperCase(), path: options.path, headers, body };
 }
 
-export function baseOptionsOfClient(client: AxiosInstance): BaseOptions {
-  const defaults = client.defaults;
-  return Object.fromEntries(BASE_OPTION_KEYS.map((key) => [key, defaults[key]])) as BaseOptions;
-}
-
-/** The headers of a request that went out, with another token. */
-export function headersWithToken(request: OutgoingRequest, token: string): AxiosHeaders {
-  return AxiosHeaders.from(request.headers).set('token', token);
+/**
+ * Paths are always joined under the base URL: an absolute URL given as a path stays a path on the
+ * API host, so the token never goes to another host.
+ */
+export function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }

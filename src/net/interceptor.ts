@@ -1,7 +1,19 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { TransportReply } from './transport.types';
 
-export type OutgoingRequest = InternalAxiosRequestConfig;
-export type Reply = AxiosResponse<string>;
+/** A request on its way out. Header names are lower case; interceptors may change them. */
+export interface OutgoingRequest {
+  readonly method: string;
+  /** The endpoint path under the base URL. */
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  /** The body as the text that goes out. */
+  readonly body: string | undefined;
+}
+
+/** A reply on its way back, with the request that it answers. */
+export interface Reply extends TransportReply {
+  readonly request: OutgoingRequest;
+}
 
 /**
  * A step on the way out and back. Hooks pass the request or reply on by returning it; a rejected
@@ -22,19 +34,4 @@ export function oneAtATime<T, R>(hook: (value: T) => Promise<R>): (value: T) => 
     tail = turn.catch(() => undefined);
     return turn;
   };
-}
-
-/** Installs the list so that requests meet it in list order, and replies too. */
-export function installInterceptors(client: AxiosInstance, interceptors: readonly Interceptor[]) {
-  // axios runs request interceptors last-registered first.
-  for (const interceptor of [...interceptors].reverse()) {
-    const onRequest = interceptor.onRequest?.bind(interceptor);
-    if (onRequest) client.interceptors.request.use(onRequest);
-  }
-  for (const interceptor of interceptors) {
-    const onResponse = interceptor.onResponse?.bind(interceptor);
-    if (onResponse) {
-      client.interceptors.response.use(interceptor.queued ? oneAtATime(onResponse) : onResponse);
-    }
-  }
 }

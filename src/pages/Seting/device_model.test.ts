@@ -19,7 +19,7 @@ it.each([
   ['the model name', 'PJD110', 'Android', 'PJD110'],
   ['the system a browser names when it names no model', null, 'Linux', 'Linux'],
   ['the platform when the browser names neither', null, '', Platform.OS],
-])('sends %s', (_, modelName, osName, expected) => {
+])('sends %s', async (_, modelName, osName, expected) => {
   Object.assign(mockDevice, { modelName, osName });
-  expect(deviceModelName()).toBe(expected);
+  await expect(deviceModelName()).resolves.toBe(expected);
 });

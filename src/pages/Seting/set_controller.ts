@@ -62,13 +62,12 @@ export class SetController implements Controller {
       return;
     }
     this.invertBroadcast();
+    const isNeedReserveBroadcast = this.isNeedReserveBroadcast ? '1' : '0';
+    const editInfo = await this.editInfo();
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.setShopReserveConf,
       () => this.getAppointRule(),
-      {
-        isNeedReserveBroadcast: this.isNeedReserveBroadcast ? '1' : '0',
-        editInfo: this.editInfo(),
-      },
+      { isNeedReserveBroadcast, editInfo },
       (_code, message) => {
         // The server kept its value: undo this flip, so the switch shows what is stored.
         this.invertBroadcast();
@@ -101,14 +100,14 @@ export class SetController implements Controller {
     AppNavigator.offAllNamed(RouteNames.login);
   }
 
-  private editInfo(): JsonObject {
+  private async editInfo(): Promise<JsonObject> {
     const admin = this.adminInfo;
     return {
       editUserId: admin.adminId ?? null,
       editUserPhone: admin.adminPhone ?? null,
       editFrom: SharedPreferencesUtil.getRegistrationID(),
       editUserName: admin.adminName ?? null,
-      editMachineInfo: deviceModelName(),
+      editMachineInfo: await deviceModelName(),
       editApplicationType: APPLICATION_TYPE,
       editUserType: admin.adminType === SUPER_ADMIN_TYPE ? 'super' : 'admin',
     };

@@ -60,6 +60,11 @@ export class PreferencesStore {
     }
   }
 
+  /** Whether a token is stored, before the store is open: start-up guesses the first page. */
+  hasSecret(): Promise<boolean> {
+    return this.vault.isStored().catch(() => false);
+  }
+
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;

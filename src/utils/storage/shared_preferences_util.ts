@@ -19,6 +19,11 @@ export class SharedPreferencesUtil {
     return SharedPreferencesUtil.store.open();
   }
 
+  /** Whether a token is stored, known before `initSP` completes (it may still prove unreadable). */
+  static hasStoredToken(): Promise<boolean> {
+    return SharedPreferencesUtil.store.hasSecret();
+  }
+
   static getAPPToken(): string {
     return SharedPreferencesUtil.text(Keys.appToken);
   }

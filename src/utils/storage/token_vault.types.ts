@@ -2,6 +2,8 @@
 export interface TokenVault {
   /** The stored token in the clear, or "" when none is stored. */
   load(): Promise<string>;
+  /** Whether a token is stored, known before it is decrypted. */
+  isStored(): Promise<boolean>;
   save(token: string): Promise<void>;
   clear(): Promise<void>;
 }

@@ -85,6 +85,9 @@ export const tokenVault: TokenVault = {
       return '';
     }
   },
+  async isStored() {
+    return (await AsyncStorage.getItem(STORAGE_KEY)) !== null;
+  },
   async save(token) {
     if (!token) {
       await AsyncStorage.removeItem(STORAGE_KEY);
