@@ -1,8 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,14 +5,16 @@ import { AppNavigator } from '../framework/app_navigator';
 import type { Bindings, RouteArguments } from '../framework/controller_scope';
 import { isDeferred, type Deferred } from '../framework/deferred';
 import type { PageDefinition } from '../framework/page_definition';
+import { createPageStack } from '../framework/page_stack';
+import type { PageStackScreenProps } from '../framework/page_stack.types';
 import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
 import { RouteScopeContext } from '../framework/use_controller';
 import { log } from '../utils/logging/log';
 
-type ScreenProps = NativeStackScreenProps<ParamListBase>;
+type ScreenProps = PageStackScreenProps;
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStack();
 
 /** Wraps a page in the controller scope of its route entry, with the entry's sheets above it. */
 type RouteScreenComponent = (props: ScreenProps) => React.JSX.Element;
