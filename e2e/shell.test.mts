@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
+import { swipe } from './support/touch.mts';
 
 describe('app shell in the browser', () => {
   let h: Harness;
@@ -15,6 +16,24 @@ describe('app shell in the browser', () => {
     await h.page.getByTestId('agreement-sheet').waitFor();
     assert.equal(new URL(h.page.url()).pathname, '/login');
     assert.equal(await h.page.title(), 'Quorvel');
+  });
+
+  it('a short downward drag lets the sheet spring back, a long one closes it', async () => {
+    const sheet = h.page.getByTestId('agreement-sheet');
+    await h.page.waitForTimeout(400); // the slide-in ends
+    const restingTop = (await sheet.boundingBox())!.y;
+    let heldTop = 0;
+    await swipe(sheet, 50, async () => {
+      heldTop = (await sheet.boundingBox())!.y;
+    });
+    assert.ok(
+      heldTop > restingTop + 20,
+      `the sheet follows the finger (${heldTop} vs ${restingTop})`,
+    );
+    await h.page.waitForTimeout(400);
+    assert.equal(Math.round((await sheet.boundingBox())!.y), Math.round(restingTop));
+    await swipe(sheet, 160);
+    await sheet.waitFor({ state: 'detached' });
   });
 
   it('shows the phone page for a signed-in address typed without a token', async () => {

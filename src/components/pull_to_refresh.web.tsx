@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/theme';
 import type { PullToRefreshProps } from './pull_to_refresh.types';
@@ -22,6 +22,21 @@ function scrolledAway(target: EventTarget | null, container: HTMLElement): boole
   return false;
 }
 
+const domOf = (view: View | null) => view as unknown as HTMLElement | null;
+
+/** Where the list and the indicator stand at a pull of `distance`. */
+function pullFrame(distance: number): { list: Keyframe; indicator: Keyframe } {
+  const shown = Math.min(
+    1,
+    distance < 16 ? (distance / 16) * 0.6 : 0.6 + ((distance - 16) / (TRIGGER - 16)) * 0.4,
+  );
+  const indicatorY = -INDICATOR + (distance / MAX_PULL) * (MAX_PULL - 8);
+  return {
+    list: { transform: `translateY(${distance}px)` },
+    indicator: { opacity: shown, transform: `translateY(${indicatorY}px)` },
+  };
+}
+
 /**
  * The browser's pull-to-refresh (RefreshControl does nothing there): a downward pull that starts
  * with the list at its top moves the list and a spinning indicator; released past the trigger,
@@ -29,7 +44,8 @@ function scrolledAway(target: EventTarget | null, container: HTMLElement): boole
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const container = useRef<View>(null);
-  const [pull] = useState(() => new Animated.Value(0));
+  const list = useRef<View>(null);
+  const indicator = useRef<View>(null);
   const refresh = useRef(onRefresh);
   useLayoutEffect(() => {
     refresh.current = onRefresh;
@@ -40,6 +56,19 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     if (!element) return;
     let startY: number | null = null;
     let distance = 0;
+    // Moves follow the finger through inline styles; the return is animated by the browser.
+    const place = (frame: { list: Keyframe; indicator: Keyframe }) => {
+      Object.assign(domOf(list.current)?.style ?? {}, frame.list);
+      Object.assign(domOf(indicator.current)?.style ?? {}, frame.indicator);
+    };
+    const springBack = (from: number) => {
+      const start = pullFrame(from);
+      const rest = pullFrame(0);
+      place(rest);
+      const timing = { duration: 250, easing: 'ease-out' };
+      domOf(list.current)?.animate([start.list, rest.list], timing);
+      domOf(indicator.current)?.animate([start.indicator, rest.indicator], timing);
+    };
     const started = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY =
@@ -57,15 +86,15 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         return;
       }
       distance = Math.min(MAX_PULL, Math.max(0, dy * RESISTANCE));
-      pull.setValue(distance);
+      place(pullFrame(distance));
       if (event.cancelable) event.preventDefault();
     };
     const ended = () => {
       if (startY === null) return;
       startY = null;
       if (distance >= TRIGGER) refresh.current();
+      springBack(distance);
       distance = 0;
-      Animated.timing(pull, { toValue: 0, duration: 250, useNativeDriver: false }).start();
     };
     element.addEventListener('touchstart', started, { passive: true });
     element.addEventListener('touchmove', moved, { passive: false });
@@ -77,31 +106,16 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       element.removeEventListener('touchend', ended);
       element.removeEventListener('touchcancel', ended);
     };
-  }, [pull]);
+  }, []);
 
-  const indicatorStyle = {
-    opacity: pull.interpolate({ inputRange: [0, 16, TRIGGER], outputRange: [0, 0.6, 1] }),
-    transform: [
-      {
-        translateY: pull.interpolate({
-          inputRange: [0, MAX_PULL],
-          outputRange: [-INDICATOR, MAX_PULL - INDICATOR - 8],
-        }),
-      },
-    ],
-  };
   return (
     <View ref={container} style={styles.container}>
-      <Animated.View style={[styles.content, { transform: [{ translateY: pull }] }]}>
+      <View ref={list} style={styles.content}>
         {children(undefined)}
-      </Animated.View>
-      <Animated.View
-        style={[styles.indicator, indicatorStyle]}
-        pointerEvents="none"
-        testID="pull-indicator"
-      >
+      </View>
+      <View ref={indicator} style={styles.indicator} pointerEvents="none" testID="pull-indicator">
         <ActivityIndicator size="small" color={AppColors.primary} />
-      </Animated.View>
+      </View>
     </View>
   );
 }
@@ -120,5 +134,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+    // Out of sight until a pull moves it in.
+    opacity: 0,
+    transform: [{ translateY: -INDICATOR }],
   },
 });

@@ -1,7 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ToastView } from './toast_view';
 
 export interface ToastOptions {
   /** Whole display time, fades included. */
@@ -19,8 +21,6 @@ interface ToastEntry extends ToastOptions {
   id: number;
   content: ReactNode;
 }
-
-const FADE_MS = 250;
 
 class ToastStore {
   entries: ToastEntry[] = [];
@@ -44,30 +44,6 @@ class ToastStore {
 /** Toasts on screen; a new one never ends one already shown. */
 export const toastStore = new ToastStore();
 
-function ToastView({ entry }: { entry: ToastEntry }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: FADE_MS,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: false,
-      });
-    const hold = Math.max(0, entry.durationMs - 2 * FADE_MS);
-    const run = Animated.sequence([fade(1), Animated.delay(hold), fade(0)]);
-    run.start(({ finished }) => {
-      if (finished) toastStore.remove(entry.id);
-    });
-    return () => run.stop();
-  }, [entry, opacity]);
-  return (
-    <Animated.View pointerEvents="none" style={[styles.toast, { top: entry.top, opacity }]}>
-      {entry.content}
-    </Animated.View>
-  );
-}
-
 /** Overlay above the whole app; touches pass through to what lies beneath. */
 export const ToastHost = observer(function ToastHost({ children }: { children: ReactNode }) {
   return (
@@ -75,7 +51,14 @@ export const ToastHost = observer(function ToastHost({ children }: { children: R
       {children}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         {toastStore.entries.map((entry) => (
-          <ToastView key={entry.id} entry={entry} />
+          <ToastView
+            key={entry.id}
+            top={entry.top}
+            durationMs={entry.durationMs}
+            onHidden={() => toastStore.remove(entry.id)}
+          >
+            {entry.content}
+          </ToastView>
         ))}
       </View>
     </View>
@@ -84,5 +67,4 @@ export const ToastHost = observer(function ToastHost({ children }: { children: R
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  toast: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,55 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
-import type { ControllerScope, SheetEntry } from './controller_scope';
-
-const SLIDE_MS = 250;
-const DISMISS_DRAG = 80;
-
-function Sheet({ entry }: { entry: SheetEntry }) {
-  const [offset] = useState(() => new Animated.Value(400));
-  const [backdrop] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.parallel([
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
-      Animated.timing(backdrop, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
-    ]).start();
-  }, [offset, backdrop]);
-
-  // A downward drag dismisses the sheet, as on Android's modal sheets.
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (g.dy > DISMISS_DRAG) entry.close();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-    }),
-  );
-
-  return (
-    <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
-      <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={entry.close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="bottom-sheet-backdrop"
-        />
-      </Animated.View>
-      <Animated.View
-        style={[styles.content, { transform: [{ translateY: offset }] }]}
-        {...pan.panHandlers}
-      >
-        {entry.render()}
-      </Animated.View>
-    </View>
-  );
-}
+import type { ControllerScope } from './controller_scope';
+import { SheetView } from './sheet_view';
 
 /** The bottom sheets opened over one route; they stay with their route when another is pushed. */
 export const SheetHost = observer(function SheetHost({ scope }: { scope: ControllerScope }) {
@@ -65,20 +19,8 @@ export const SheetHost = observer(function SheetHost({ scope }: { scope: Control
   return (
     <>
       {sheets.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+        <SheetView key={entry.id} entry={entry} />
       ))}
     </>
   );
-});
-
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -3,9 +3,6 @@ import type { RouteEntry } from '../framework/page_definition';
 import { RouteNames } from './route_names';
 
 const homePages = () => import('../pages/Tabs/tabs_routes');
-// The shop list is not part of the dashboard's first frame: its own chunks.
-const shopListPage = () => import('../pages/Tabs/shop_list_view');
-const shopListBinding = () => import('../pages/Tabs/shop_list_binding');
 
 export class HomePages {
   static readonly routes: readonly RouteEntry[] = [
@@ -17,8 +14,8 @@ export class HomePages {
     },
     {
       name: RouteNames.shopList,
-      page: deferred(() => shopListPage().then((m) => m.ShopListView)),
-      binding: deferred(() => shopListBinding().then((m) => new m.ShopListBing())),
+      page: deferred(() => homePages().then((m) => m.ShopListView)),
+      binding: deferred(() => homePages().then((m) => new m.ShopListBing())),
       isNeedLogin: true,
     },
   ];

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  DISMISS_DRAG,
+  isDownwardDrag,
+  SLIDE_FROM,
+  SLIDE_MS,
+  sheetStyles,
+  type SheetViewProps,
+} from './sheet_view.types';
+
+/** One bottom sheet: slides up over a dimmed backdrop; a tap on the backdrop closes it. */
+export function SheetView({ entry }: SheetViewProps) {
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
+  const [backdrop] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }),
+      Animated.timing(backdrop, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }),
+    ]).start();
+  }, [offset, backdrop]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => isDownwardDrag(g.dx, g.dy),
+      onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > DISMISS_DRAG) entry.close();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
+      <Animated.View style={[sheetStyles.backdrop, { opacity: backdrop }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={entry.close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="bottom-sheet-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[sheetStyles.content, { transform: [{ translateY: offset }] }]}
+        {...pan.panHandlers}
+      >
+        {entry.render()}
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,87 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import {
+  DISMISS_DRAG,
+  isDownwardDrag,
+  SLIDE_FROM,
+  SLIDE_MS,
+  sheetStyles,
+  type SheetViewProps,
+} from './sheet_view.types';
+
+const element = (view: View | null) => view as unknown as HTMLElement | null;
+
+/**
+ * One bottom sheet: slides up over a dimmed backdrop; a tap on the backdrop closes it. The browser
+ * animates it (Web Animations), and the drag follows the responder events directly, so no
+ * animation library comes with the first page.
+ */
+export function SheetView({ entry }: SheetViewProps) {
+  const content = useRef<View>(null);
+  const backdrop = useRef<View>(null);
+  const start = useRef({ x: 0, y: 0 });
+
+  useLayoutEffect(() => {
+    const timing = { duration: SLIDE_MS, easing: 'ease-out' };
+    element(content.current)?.animate(
+      [{ transform: `translateY(${SLIDE_FROM}px)` }, { transform: 'translateY(0)' }],
+      timing,
+    );
+    element(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+  }, []);
+
+  const dragged = (event: GestureResponderEvent) => ({
+    dx: event.nativeEvent.pageX - start.current.x,
+    dy: event.nativeEvent.pageY - start.current.y,
+  });
+  const follow = (dy: number) => {
+    const sheet = element(content.current);
+    if (sheet) sheet.style.transform = `translateY(${Math.max(0, dy)}px)`;
+  };
+  const settle = () => {
+    const sheet = element(content.current);
+    if (!sheet) return;
+    const from = sheet.style.transform || 'translateY(0)';
+    sheet.style.transform = '';
+    sheet.animate([{ transform: from }, { transform: 'translateY(0)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-out',
+    });
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
+      <View ref={backdrop} style={sheetStyles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={entry.close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="bottom-sheet-backdrop"
+        />
+      </View>
+      <View
+        ref={content}
+        style={sheetStyles.content}
+        onStartShouldSetResponderCapture={(event) => {
+          // Only notes where the touch began; the sheet claims it once it turns into a drag.
+          start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+          return false;
+        }}
+        onMoveShouldSetResponder={(event) => {
+          const { dx, dy } = dragged(event);
+          return isDownwardDrag(dx, dy);
+        }}
+        onResponderMove={(event) => follow(dragged(event).dy)}
+        onResponderRelease={(event) => {
+          if (dragged(event).dy > DISMISS_DRAG) entry.close();
+          else settle();
+        }}
+        onResponderTerminate={settle}
+      >
+        {entry.render()}
+      </View>
+    </View>
+  );
+}
