@@ -137,9 +137,13 @@ async function startTarget(
 async function main(): Promise<void> {
   await buildExports();
   const targets: Target[] = [];
-  // The earlier build has no dashboard: its signed-in "/tabs" is timed to its tab bar.
-  if (BEFORE_DIR) targets.push(await startTarget('before', BEFORE_DIR, BEFORE_PORT, '消息提醒'));
-  targets.push(await startTarget('after', join(OUT, 'app'), APP_PORT, '店铺总业绩(元)'));
+  // A signed-in "/tabs" is timed to the dashboard's figures row; an earlier build without the
+  // dashboard names another text in BENCH_BEFORE_TABS_TEXT (its tab bar's "消息提醒", say).
+  const tabsText = '店铺总业绩(元)';
+  const beforeTabsText = process.env.BENCH_BEFORE_TABS_TEXT ?? tabsText;
+  if (BEFORE_DIR)
+    targets.push(await startTarget('before', BEFORE_DIR, BEFORE_PORT, beforeTabsText));
+  targets.push(await startTarget('after', join(OUT, 'app'), APP_PORT, tabsText));
   const floor = await serveFloor();
   const browser = await launchChromium();
   const viewport = {
