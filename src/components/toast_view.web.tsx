@@ -1,26 +1,38 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { FADE_MS, type ToastViewProps } from './toast_view.types';
 
-/** One toast: fades in, holds, fades out, by a CSS transition (no animation library to load). */
+/**
+ * One toast: fades in, holds, fades out, as one Web Animation (no animation library to load).
+ * It starts before the first paint, so the toast never shows at full strength first.
+ */
 export function ToastView({ top, durationMs, onHidden, children }: ToastViewProps) {
-  const [shown, setShown] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   const hidden = useRef(onHidden);
   useLayoutEffect(() => {
     hidden.current = onHidden;
   });
-  useEffect(() => {
-    // The first frame paints the toast transparent, so the change to opaque is a transition.
-    const frame = requestAnimationFrame(() => setShown(true));
-    const fadeOut = setTimeout(() => setShown(false), Math.max(FADE_MS, durationMs - FADE_MS));
-    const done = setTimeout(() => hidden.current(), Math.max(2 * FADE_MS, durationMs));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(fadeOut);
-      clearTimeout(done);
-    };
+  useLayoutEffect(() => {
+    const total = Math.max(2 * FADE_MS, durationMs);
+    const faded = FADE_MS / total;
+    const run = box.current?.animate(
+      [
+        { opacity: 0, easing: 'ease-in' },
+        { opacity: 1, offset: faded },
+        { opacity: 1, offset: 1 - faded, easing: 'ease-in' },
+        { opacity: 0 },
+      ],
+      { duration: total, fill: 'forwards' },
+    );
+    if (!run) return;
+    run.onfinish = () => hidden.current();
+    return () => run.cancel();
   }, [durationMs]);
-  return <div style={{ ...toastStyle, top, opacity: shown ? 1 : 0 }}>{children}</div>;
+  return (
+    <div ref={box} style={{ ...toastStyle, top }}>
+      {children}
+    </div>
+  );
 }
 
 const toastStyle: CSSProperties = {
@@ -30,5 +42,4 @@ const toastStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   pointerEvents: 'none',
-  transition: `opacity ${FADE_MS}ms ease-in`,
 };
