@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 
+import { SheetBackdropPress } from './sheet_backdrop';
 import {
   DISMISS_DRAG,
   isDownwardDrag,
@@ -36,13 +37,7 @@ export function SheetView({ entry }: SheetViewProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
       <Animated.View style={[sheetStyles.backdrop, { opacity: backdrop }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={entry.close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="bottom-sheet-backdrop"
-        />
+        <SheetBackdropPress onPress={entry.close} />
       </Animated.View>
       <Animated.View
         style={[sheetStyles.content, { transform: [{ translateY: offset }] }]}

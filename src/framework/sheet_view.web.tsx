@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { SheetBackdropPress } from './sheet_backdrop';
 import {
   DISMISS_DRAG,
   isDownwardDrag,
@@ -53,13 +54,7 @@ export function SheetView({ entry }: SheetViewProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
       <View ref={backdrop} style={sheetStyles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={entry.close}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="bottom-sheet-backdrop"
-        />
+        <SheetBackdropPress onPress={entry.close} />
       </View>
       <View
         ref={content}
