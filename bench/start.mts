@@ -16,7 +16,7 @@ import { launchChromium } from '../e2e/support/chromium.ts';
 import { openUntilText } from '../e2e/support/first_text.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
-import { exportWeb } from '../scripts/web_export.mjs';
+import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -36,15 +36,7 @@ async function buildExports(): Promise<void> {
   const appDir = join(OUT, 'app');
   if (!reuse || !existsSync(join(appDir, 'index.html'))) {
     console.log('exporting the app…');
-    await exportWeb(
-      appDir,
-      {
-        EXPO_PUBLIC_API_HOST: APP,
-        EXPO_PUBLIC_FILE_HOST: APP,
-        EXPO_PUBLIC_PROTOCOL_HOST: APP,
-      },
-      { quiet: true },
-    );
+    await exportWeb(appDir, servedFrom(APP), { quiet: true });
   }
   const floorDir = join(OUT, 'floor');
   if (!reuse || !existsSync(join(floorDir, 'index.html'))) {

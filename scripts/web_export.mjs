@@ -34,6 +34,26 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}
   await buildServiceWorker(outputDir);
 }
 
+/** The settings of a build whose API, file and protocol hosts are all `origin`. */
+export function servedFrom(origin) {
+  return {
+    EXPO_PUBLIC_API_HOST: origin,
+    EXPO_PUBLIC_FILE_HOST: origin,
+    EXPO_PUBLIC_PROTOCOL_HOST: origin,
+  };
+}
+
+/**
+ * The export that the browser tests and the scroll benchmark run against, pointed at the test
+ * origin on 127.0.0.1; returns the environment that tells them where it is.
+ */
+export async function exportForTests() {
+  const port = process.env.E2E_PORT ?? '18765';
+  const webRoot = join(root, 'dist-e2e');
+  await exportWeb(webRoot, servedFrom(`http://127.0.0.1:${port}`), { quiet: true });
+  return { E2E_PORT: port, E2E_WEB_ROOT: webRoot };
+}
+
 // `node scripts/web_export.mjs [dir]`
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await exportWeb(join(root, process.argv[2] ?? 'dist'));

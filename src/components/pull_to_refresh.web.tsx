@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { domNode } from '../framework/dom_node';
 import { AppColors } from '../theme/theme';
 import type { PullToRefreshProps } from './pull_to_refresh.types';
 
@@ -21,8 +22,6 @@ function scrolledAway(target: EventTarget | null, container: HTMLElement): boole
   }
   return false;
 }
-
-const domOf = (view: View | null) => view as unknown as HTMLElement | null;
 
 /** Where the list and the indicator stand at a pull of `distance`. */
 function pullFrame(distance: number): { list: Keyframe; indicator: Keyframe } {
@@ -52,22 +51,22 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   });
 
   useEffect(() => {
-    const element = container.current as unknown as HTMLElement | null;
+    const element = domNode(container.current);
     if (!element) return;
     let startY: number | null = null;
     let distance = 0;
     // Moves follow the finger through inline styles; the return is animated by the browser.
     const place = (frame: { list: Keyframe; indicator: Keyframe }) => {
-      Object.assign(domOf(list.current)?.style ?? {}, frame.list);
-      Object.assign(domOf(indicator.current)?.style ?? {}, frame.indicator);
+      Object.assign(domNode(list.current)?.style ?? {}, frame.list);
+      Object.assign(domNode(indicator.current)?.style ?? {}, frame.indicator);
     };
     const springBack = (from: number) => {
       const start = pullFrame(from);
       const rest = pullFrame(0);
       place(rest);
       const timing = { duration: 250, easing: 'ease-out' };
-      domOf(list.current)?.animate([start.list, rest.list], timing);
-      domOf(indicator.current)?.animate([start.indicator, rest.indicator], timing);
+      domNode(list.current)?.animate([start.list, rest.list], timing);
+      domNode(indicator.current)?.animate([start.indicator, rest.indicator], timing);
     };
     const started = (event: TouchEvent) => {
       const touch = event.touches[0];

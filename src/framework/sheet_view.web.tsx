@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { domNode } from './dom_node';
 import { SheetBackdropPress } from './sheet_backdrop';
 import {
   DISMISS_DRAG,
@@ -10,8 +11,6 @@ import {
   sheetStyles,
   type SheetViewProps,
 } from './sheet_view.types';
-
-const element = (view: View | null) => view as unknown as HTMLElement | null;
 
 /**
  * One bottom sheet: slides up over a dimmed backdrop; a tap on the backdrop closes it. The browser
@@ -25,11 +24,11 @@ export function SheetView({ entry }: SheetViewProps) {
 
   useLayoutEffect(() => {
     const timing = { duration: SLIDE_MS, easing: 'ease-out' };
-    element(content.current)?.animate(
+    domNode(content.current)?.animate(
       [{ transform: `translateY(${SLIDE_FROM}px)` }, { transform: 'translateY(0)' }],
       timing,
     );
-    element(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+    domNode(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], timing);
   }, []);
 
   const dragged = (event: GestureResponderEvent) => ({
@@ -37,11 +36,11 @@ export function SheetView({ entry }: SheetViewProps) {
     dy: event.nativeEvent.pageY - start.current.y,
   });
   const follow = (dy: number) => {
-    const sheet = element(content.current);
+    const sheet = domNode(content.current);
     if (sheet) sheet.style.transform = `translateY(${Math.max(0, dy)}px)`;
   };
   const settle = () => {
-    const sheet = element(content.current);
+    const sheet = domNode(content.current);
     if (!sheet) return;
     const from = sheet.style.transform || 'translateY(0)';
     sheet.style.transform = '';

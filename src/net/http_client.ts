@@ -84,6 +84,6 @@ function outgoing(options: RequestOptions): OutgoingRequest {
  * Paths are always joined under the base URL: an absolute URL given as a path stays a path on the
  * API host, so the token never goes to another host.
  */
-export function joinUrl(baseUrl: string, path: string): string {
+function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
