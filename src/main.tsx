@@ -29,7 +29,7 @@ function preloadRoute(name: RouteName): Promise<void> {
 /** The store, then the first route's chunk (the store names the route), beside the icon font. */
 async function startUp(): Promise<void> {
   // A stored token already means the tab shell: its chunk loads while the token is decrypted.
-  void SharedPreferencesUtil.hasStoredToken().then((stored) => {
+  void SharedPreferencesUtil.isTokenKnownStored().then((stored) => {
     if (stored) void preloadRoute(RouteNames.tabs);
   });
   const firstPage = SharedPreferencesUtil.initSP().then(() => preloadRoute(firstRoute()));

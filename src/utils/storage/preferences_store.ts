@@ -60,9 +60,12 @@ export class PreferencesStore {
     }
   }
 
-  /** Whether a token is stored, before the store is open: start-up guesses the first page. */
+  /**
+   * True when a token is known to be stored before the store is open (start-up guesses the first
+   * page from it); false when none is stored or the vault cannot tell without decrypting.
+   */
   hasSecret(): Promise<boolean> {
-    return this.vault.isStored().catch(() => false);
+    return this.vault.isStored?.().catch(() => false) ?? Promise.resolve(false);
   }
 
   getString(key: string): string | undefined {

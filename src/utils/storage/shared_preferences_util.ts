@@ -19,8 +19,11 @@ export class SharedPreferencesUtil {
     return SharedPreferencesUtil.store.open();
   }
 
-  /** Whether a token is stored, known before `initSP` completes (it may still prove unreadable). */
-  static hasStoredToken(): Promise<boolean> {
+  /**
+   * True when a token is known to be stored before `initSP` completes (it may still prove
+   * unreadable); false when none is, or when the platform can only tell by decrypting it.
+   */
+  static isTokenKnownStored(): Promise<boolean> {
     return SharedPreferencesUtil.store.hasSecret();
   }
 

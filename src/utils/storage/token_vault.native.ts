@@ -9,9 +9,6 @@ export const tokenVault: TokenVault = {
   async load() {
     return (await SecureStore.getItemAsync(KEY)) ?? '';
   },
-  async isStored() {
-    return (await SecureStore.getItemAsync(KEY)) !== null;
-  },
   async save(token) {
     if (token) await SecureStore.setItemAsync(KEY, token);
     else await SecureStore.deleteItemAsync(KEY);
