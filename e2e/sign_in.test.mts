@@ -64,6 +64,12 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     assert.ok(!storage.includes(token), 'no plain token in localStorage');
     assert.ok(storage.includes('qv.shop_info'));
 
+    // Back has no sign-in page to return to: the phone page is not shown to a signed-in user.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/tabs');
+    await page.getByText('消息提醒', { exact: true }).waitFor();
+    assert.equal(await page.getByText('验证码登录').count(), 0);
+
     await page.getByTestId('home-shop-title').click();
     await page.getByTestId('shop-card').nth(3).waitFor();
     await page.getByPlaceholder('请输入管理员姓名、手机号搜索管理员').waitFor();

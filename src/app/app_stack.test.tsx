@@ -7,7 +7,7 @@ import { lazyPut } from '../framework/controller_scope';
 import type { PageDefinition } from '../framework/page_definition';
 import { retainScopes } from '../framework/route_scopes';
 import { useController } from '../framework/use_controller';
-import { AuthMiddleware } from '../routes/auth_middleware';
+import { AuthMiddleware, GuestMiddleware } from '../routes/auth_middleware';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { AppStack } from './app_stack';
 
@@ -24,7 +24,7 @@ const pages: PageDefinition[] = [
     name: '/login',
     page: () => <Text>login page</Text>,
     binding: { dependencies() {} },
-    middlewares: [],
+    middlewares: [new GuestMiddleware()],
   },
   {
     name: '/tabs',
@@ -36,22 +36,41 @@ const pages: PageDefinition[] = [
 
 beforeAll(() => SharedPreferencesUtil.initSP());
 
-it('sends a guarded entry restored without a token to its redirect, unbuilt', async () => {
-  SharedPreferencesUtil.setAPPToken('t');
+function renderStack(initialRoute: '/login' | '/tabs') {
   AppNavigator.configure(pages);
   render(
     <NavigationContainer ref={navigationRef} onStateChange={retainScopes}>
-      <AppStack pages={pages} initialRoute="/login" />
+      <AppStack pages={pages} initialRoute={initialRoute} />
     </NavigationContainer>,
   );
-  await screen.findByText('login page');
-  new SharedPreferencesUtil().clean();
+}
 
-  // What the browser's Back does with a recorded state: no middleware runs on the way.
-  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: '/tabs' }] }));
+// What the browser's Back does with a recorded state: no middleware runs on the way.
+const restore = (name: string) =>
+  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name }] }));
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+it('sends a guarded entry restored without a token to its redirect, unbuilt', async () => {
+  renderStack('/login');
+  await screen.findByText('login page');
+
+  restore('/tabs');
 
   expect(await screen.findByText('login page')).toBeTruthy();
-  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/login']);
+  expect(routeNames()).toEqual(['/login']);
   expect(screen.queryByText('tabs page')).toBeNull();
   expect(made).not.toHaveBeenCalled();
+});
+
+it('sends a sign-in entry restored with a token to the tab shell', async () => {
+  SharedPreferencesUtil.setAPPToken('t');
+  renderStack('/tabs');
+  await screen.findByText('tabs page');
+
+  restore('/login');
+
+  expect(await screen.findByText('tabs page')).toBeTruthy();
+  expect(routeNames()).toEqual(['/tabs']);
+  expect(screen.queryByText('login page')).toBeNull();
+  new SharedPreferencesUtil().clean();
 });

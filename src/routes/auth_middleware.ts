@@ -10,6 +10,16 @@ export class AuthMiddleware implements RouteMiddleware {
   }
 }
 
+/**
+ * Sign-in routes open the tab shell while a token is stored: in the browser, Back after a sign-in
+ * or a saved sign-in address must not show the phone page to a signed-in administrator.
+ */
+export class GuestMiddleware implements RouteMiddleware {
+  redirect(): RouteName | null {
+    return SharedPreferencesUtil.getAPPToken().length > 0 ? RouteNames.tabs : null;
+  }
+}
+
 /** The first route at start-up: the tab shell when a token is stored, else sign-in. */
 export function firstRoute(): RouteName {
   return SharedPreferencesUtil.getAPPToken().length > 0 ? RouteNames.tabs : RouteNames.login;

@@ -1,5 +1,5 @@
 import type { PageDefinition, RouteEntry } from '../framework/page_definition';
-import { AuthMiddleware } from './auth_middleware';
+import { AuthMiddleware, GuestMiddleware } from './auth_middleware';
 import { HomePages } from './home_pages';
 import { LoginPages } from './login_pages';
 
@@ -13,13 +13,13 @@ export class AppPages {
     return routeMap;
   }
 
-  /** Page definitions: signed-in routes carry the login guard. */
+  /** Page definitions: signed-in routes carry the login guard, sign-in routes the guest guard. */
   static get routes(): readonly PageDefinition[] {
     routes ??= AppPages.routeMap.map((entry) => ({
       name: entry.name,
       page: entry.page,
       binding: entry.binding,
-      middlewares: entry.isNeedLogin ? [new AuthMiddleware()] : [],
+      middlewares: entry.isNeedLogin ? [new AuthMiddleware()] : [new GuestMiddleware()],
     }));
     return routes;
   }
