@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
 import { swipe } from './support/touch.mts';
 
+const GET_CODE_PATH = '/basics-service/web/login/app_admin_login/get_code';
+
 describe('app shell in the browser', () => {
   let h: Harness;
   before(async () => {
@@ -75,6 +77,22 @@ describe('app shell in the browser', () => {
     assert.equal(new URL(h.page.url()).pathname, '/login');
     assert.equal(await h.page.getByTestId('phone-input').inputValue(), '13800000002');
     assert.equal(await h.page.getByRole('checkbox').getAttribute('aria-checked'), 'true');
+  });
+
+  it('opens the phone page when the code page is reloaded: its number is not in the address', async () => {
+    await h.page.goto(h.origin + '/login');
+    await h.page.getByText('同意并继续').click();
+    await h.page.getByTestId('phone-input').fill('13800000002');
+    await h.page.getByText('验证码登录').click();
+    await h.page.getByText('已发送至13800000002').waitFor();
+    const before = h.requests.length;
+    await h.page.reload();
+    await h.page.getByTestId('phone-input').waitFor();
+    assert.equal(new URL(h.page.url()).pathname, '/login');
+    assert.equal(await h.page.getByTestId('phone-input').inputValue(), '');
+    assert.equal(await h.page.getByTestId('error-tip').count(), 0);
+    const codeRequests = h.requests.slice(before).filter((r) => r.path === GET_CODE_PATH);
+    assert.deepEqual(codeRequests, [], 'no code is asked for without a number');
   });
 
   it('rebuilds the layout for a new window size and keeps the page and its state', async () => {

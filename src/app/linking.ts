@@ -8,7 +8,14 @@ import type {
 import { AppNavigator } from '../framework/app_navigator';
 import type { PageDefinition } from '../framework/page_definition';
 import type { RouteName } from '../framework/route_table';
+import { AuthMiddleware } from '../routes/auth_middleware';
 import { RouteNames } from '../routes/route_names';
+
+// Pages that live on their route arguments, which an address never carries: by address they open
+// the page that hands the arguments over (the code page needs the number from the phone page).
+const OPENED_BY_ADDRESS_AS: Partial<Record<RouteName, RouteName>> = {
+  [RouteNames.loginCode]: RouteNames.login,
+};
 
 /**
  * Browser addresses are the route names themselves ("/login", "/tabs", …). An address typed in
@@ -25,12 +32,14 @@ export function buildLinking(
     config: { screens: Object.fromEntries(pages.map((p) => [p.name, p.name.slice(1)])) },
     getStateFromPath(path) {
       const bare = path.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
-      const requested = isRoute(bare) ? bare : firstRoute();
+      const requested = isRoute(bare) ? (OPENED_BY_ADDRESS_AS[bare] ?? bare) : firstRoute();
       const name = AppNavigator.resolve(requested);
       // A signed-in page opened by address keeps the tab shell beneath it, so Back has somewhere to go.
-      const guarded = (pages.find((p) => p.name === name)?.middlewares.length ?? 0) > 0;
+      const signedIn = pages
+        .find((p) => p.name === name)
+        ?.middlewares.some((m) => m instanceof AuthMiddleware);
       const routes =
-        guarded && name !== RouteNames.tabs ? [{ name: RouteNames.tabs }, { name }] : [{ name }];
+        signedIn && name !== RouteNames.tabs ? [{ name: RouteNames.tabs }, { name }] : [{ name }];
       return { index: routes.length - 1, routes } as PartialState<NavigationState>;
     },
     getPathFromState(state) {

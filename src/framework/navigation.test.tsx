@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppStack } from '../app/app_stack';
 import { buildLinking } from '../app/linking';
-import { AuthMiddleware, firstRoute } from '../routes/auth_middleware';
+import { AuthMiddleware, GuestMiddleware, firstRoute } from '../routes/auth_middleware';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { AppNavigator, navigationRef } from './app_navigator';
 import { lazyPut } from './controller_scope';
@@ -53,7 +53,18 @@ const Plain = (label: string) =>
 
 const guard = [new AuthMiddleware()];
 const pages: PageDefinition[] = [
-  { name: '/login', page: Plain('login page'), binding: { dependencies() {} }, middlewares: [] },
+  {
+    name: '/login',
+    page: Plain('login page'),
+    binding: { dependencies() {} },
+    middlewares: [new GuestMiddleware()],
+  },
+  {
+    name: '/login_code',
+    page: Plain('code page'),
+    binding: { dependencies() {} },
+    middlewares: [new GuestMiddleware()],
+  },
   { name: '/tabs', page: Plain('tabs page'), binding: { dependencies() {} }, middlewares: guard },
   {
     name: '/shopList',
@@ -150,7 +161,11 @@ describe('addresses typed in the browser', () => {
     ['/tabs?x=1', 't', ['/tabs']],
     ['/', 't', ['/tabs']],
     ['/nowhere', 't', ['/tabs']],
-    ['/login', 't', ['/login']],
+    ['/login', 't', ['/tabs']],
+    ['/login', '', ['/login']],
+    // The code page has no number by address: the phone page opens instead.
+    ['/login_code', '', ['/login']],
+    ['/login_code', 't', ['/tabs']],
   ])('%p with token %p opens %p', (path, token, expected) => {
     SharedPreferencesUtil.setAPPToken(token);
     expect(routesOf(path)).toEqual(expected);
