@@ -62,8 +62,9 @@ it('sends a guarded entry restored without a token to its redirect, unbuilt', as
   expect(made).not.toHaveBeenCalled();
 });
 
-it('sends a sign-in entry restored with a token to the tab shell', async () => {
+it('sends a sign-in entry restored after a sign-in to the tab shell', async () => {
   SharedPreferencesUtil.setAPPToken('t');
+  void SharedPreferencesUtil.setShopInfo('{"shopId":"1"}');
   renderStack('/tabs');
   await screen.findByText('tabs page');
 

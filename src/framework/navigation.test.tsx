@@ -153,21 +153,30 @@ describe('addresses typed in the browser', () => {
       (r) => r.name,
     );
 
-  it.each([
-    ['/shopList', '', ['/login']],
-    ['/tabs', '', ['/login']],
-    ['/', '', ['/login']],
-    ['/shopList', 't', ['/tabs', '/shopList']],
-    ['/tabs?x=1', 't', ['/tabs']],
-    ['/', 't', ['/tabs']],
-    ['/nowhere', 't', ['/tabs']],
-    ['/login', 't', ['/tabs']],
-    ['/login', '', ['/login']],
+  const states = {
+    'signed out': { token: '', shop: '' },
+    // A sign-in whose shop record could not be loaded: it may be tried again.
+    'with a token only': { token: 't', shop: '' },
+    'signed in': { token: 't', shop: '{"shopId":"1"}' },
+  };
+
+  it.each<[string, keyof typeof states, string[]]>([
+    ['/shopList', 'signed out', ['/login']],
+    ['/tabs', 'signed out', ['/login']],
+    ['/', 'signed out', ['/login']],
+    ['/login', 'signed out', ['/login']],
+    ['/shopList', 'signed in', ['/tabs', '/shopList']],
+    ['/tabs?x=1', 'signed in', ['/tabs']],
+    ['/', 'signed in', ['/tabs']],
+    ['/nowhere', 'signed in', ['/tabs']],
+    ['/login', 'signed in', ['/tabs']],
+    ['/login', 'with a token only', ['/login']],
     // The code page has no number by address: the phone page opens instead.
-    ['/login_code', '', ['/login']],
-    ['/login_code', 't', ['/tabs']],
-  ])('%p with token %p opens %p', (path, token, expected) => {
-    SharedPreferencesUtil.setAPPToken(token);
+    ['/login_code', 'signed out', ['/login']],
+    ['/login_code', 'signed in', ['/tabs']],
+  ])('%p %s opens %p', (path, state, expected) => {
+    SharedPreferencesUtil.setAPPToken(states[state].token);
+    void SharedPreferencesUtil.setShopInfo(states[state].shop);
     expect(routesOf(path)).toEqual(expected);
   });
 });

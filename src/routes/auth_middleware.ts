@@ -11,12 +11,16 @@ export class AuthMiddleware implements RouteMiddleware {
 }
 
 /**
- * Sign-in routes open the tab shell while a token is stored: in the browser, Back after a sign-in
- * or a saved sign-in address must not show the phone page to a signed-in administrator.
+ * Sign-in routes open the tab shell once a sign-in is complete: in the browser, Back after a
+ * sign-in or a saved sign-in address must not show the phone page to a signed-in administrator.
+ * A sign-in completes with its shop record; one whose shop could not be loaded may be tried again.
  */
 export class GuestMiddleware implements RouteMiddleware {
   redirect(): RouteName | null {
-    return SharedPreferencesUtil.getAPPToken().length > 0 ? RouteNames.tabs : null;
+    const signedIn =
+      SharedPreferencesUtil.getAPPToken().length > 0 &&
+      SharedPreferencesUtil.getShopInfo().length > 0;
+    return signedIn ? RouteNames.tabs : null;
   }
 }
 
