@@ -35,6 +35,7 @@ const pages: PageDefinition[] = [
 ];
 
 beforeAll(() => SharedPreferencesUtil.initSP());
+beforeEach(() => new SharedPreferencesUtil().clean());
 
 function renderStack(initialRoute: '/login' | '/tabs') {
   AppNavigator.configure(pages);
@@ -73,5 +74,4 @@ it('sends a sign-in entry restored after a sign-in to the tab shell', async () =
   expect(await screen.findByText('tabs page')).toBeTruthy();
   expect(routeNames()).toEqual(['/tabs']);
   expect(screen.queryByText('login page')).toBeNull();
-  new SharedPreferencesUtil().clean();
 });

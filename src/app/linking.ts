@@ -35,11 +35,13 @@ export function buildLinking(
       const requested = isRoute(bare) ? (OPENED_BY_ADDRESS_AS[bare] ?? bare) : firstRoute();
       const name = AppNavigator.resolve(requested);
       // A signed-in page opened by address keeps the tab shell beneath it, so Back has somewhere to go.
-      const signedIn = pages
+      const needsSignIn = pages
         .find((p) => p.name === name)
         ?.middlewares.some((m) => m instanceof AuthMiddleware);
       const routes =
-        signedIn && name !== RouteNames.tabs ? [{ name: RouteNames.tabs }, { name }] : [{ name }];
+        needsSignIn && name !== RouteNames.tabs
+          ? [{ name: RouteNames.tabs }, { name }]
+          : [{ name }];
       return { index: routes.length - 1, routes } as PartialState<NavigationState>;
     },
     getPathFromState(state) {
