@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { domNode } from '../framework/dom_node';
+import { useLatest } from '../framework/use_latest';
 import { AppColors } from '../theme/theme';
 import type { PullToRefreshProps } from './pull_to_refresh.types';
 
@@ -45,10 +46,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const container = useRef<View>(null);
   const list = useRef<View>(null);
   const indicator = useRef<View>(null);
-  const refresh = useRef(onRefresh);
-  useLayoutEffect(() => {
-    refresh.current = onRefresh;
-  });
+  const refresh = useLatest(onRefresh);
 
   useEffect(() => {
     const element = domNode(container.current);
@@ -105,7 +103,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       element.removeEventListener('touchend', ended);
       element.removeEventListener('touchcancel', ended);
     };
-  }, []);
+  }, [refresh]);
 
   return (
     <View ref={container} style={styles.container}>

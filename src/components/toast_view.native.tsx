@@ -1,15 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useLatest } from '../framework/use_latest';
 import { FADE_MS, type ToastViewProps } from './toast_view.types';
 
 /** One toast: fades in, holds, fades out. */
 export function ToastView({ top, durationMs, onHidden, children }: ToastViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
-  const hidden = useRef(onHidden);
-  useLayoutEffect(() => {
-    hidden.current = onHidden;
-  });
+  const hidden = useLatest(onHidden);
   useEffect(() => {
     const fade = (toValue: number) =>
       Animated.timing(opacity, {
@@ -24,7 +22,7 @@ export function ToastView({ top, durationMs, onHidden, children }: ToastViewProp
       if (finished) hidden.current();
     });
     return () => run.stop();
-  }, [durationMs, opacity]);
+  }, [durationMs, opacity, hidden]);
   return (
     <Animated.View pointerEvents="none" style={[styles.toast, { top, opacity }]}>
       {children}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
+import { useLatest } from '../framework/use_latest';
 import { FADE_MS, type ToastViewProps } from './toast_view.types';
 
 /**
@@ -8,10 +9,7 @@ import { FADE_MS, type ToastViewProps } from './toast_view.types';
  */
 export function ToastView({ top, durationMs, onHidden, children }: ToastViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const hidden = useRef(onHidden);
-  useLayoutEffect(() => {
-    hidden.current = onHidden;
-  });
+  const hidden = useLatest(onHidden);
   useLayoutEffect(() => {
     const total = Math.max(2 * FADE_MS, durationMs);
     const faded = FADE_MS / total;
@@ -27,7 +25,7 @@ export function ToastView({ top, durationMs, onHidden, children }: ToastViewProp
     if (!run) return;
     run.onfinish = () => hidden.current();
     return () => run.cancel();
-  }, [durationMs]);
+  }, [durationMs, hidden]);
   return (
     <div ref={box} style={{ ...toastStyle, top }}>
       {children}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useLatest } from '../framework/use_latest';
 import {
   WHEEL_BAND_LINE,
   WHEEL_HEIGHT,
@@ -27,10 +28,7 @@ function indexAt(element: HTMLElement, count: number): number {
 export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // What the listeners compare with; updated at once when they report, before the next render.
-  const latest = useRef({ selectedIndex, onSelect, count: items.length });
-  useLayoutEffect(() => {
-    latest.current = { selectedIndex, onSelect, count: items.length };
-  });
+  const latest = useLatest({ selectedIndex, onSelect, count: items.length });
 
   // The start position, and an item chosen from outside (a day cut back by a shorter month).
   useLayoutEffect(() => {
@@ -78,7 +76,7 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
       element.removeEventListener('touchend', touchEnded);
       element.removeEventListener('touchcancel', touchEnded);
     };
-  }, []);
+  }, [latest]);
 
   return (
     <div style={frameStyle} data-testid={testID}>

@@ -12,6 +12,8 @@ import {
   type SheetViewProps,
 } from './sheet_view.types';
 
+const SLIDE = { duration: SLIDE_MS, easing: 'ease-out' };
+
 /**
  * One bottom sheet: slides up over a dimmed backdrop; a tap on the backdrop closes it. The browser
  * animates it (Web Animations), and the drag follows the responder events directly, so no
@@ -23,12 +25,11 @@ export function SheetView({ entry }: SheetViewProps) {
   const start = useRef({ x: 0, y: 0 });
 
   useLayoutEffect(() => {
-    const timing = { duration: SLIDE_MS, easing: 'ease-out' };
     domNode(content.current)?.animate(
       [{ transform: `translateY(${SLIDE_FROM}px)` }, { transform: 'translateY(0)' }],
-      timing,
+      SLIDE,
     );
-    domNode(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+    domNode(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], SLIDE);
   }, []);
 
   const dragged = (event: GestureResponderEvent) => ({
@@ -44,10 +45,7 @@ export function SheetView({ entry }: SheetViewProps) {
     if (!sheet) return;
     const from = sheet.style.transform || 'translateY(0)';
     sheet.style.transform = '';
-    sheet.animate([{ transform: from }, { transform: 'translateY(0)' }], {
-      duration: SLIDE_MS,
-      easing: 'ease-out',
-    });
+    sheet.animate([{ transform: from }, { transform: 'translateY(0)' }], SLIDE);
   };
 
   return (

@@ -34,7 +34,7 @@ export const IN_PLACE_DECODE_LIMIT = 10_240;
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
 
 /** How the client reaches the back end; `DioUtils` reads it once, when it makes its instance. */
-export interface ClientConfig extends BaseOptions {
+interface ClientConfig extends BaseOptions {
   readonly interceptors: readonly Interceptor[];
 }
 
