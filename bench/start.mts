@@ -1,19 +1,22 @@
 // `npm run bench:start`: start-up of the web app against an empty Expo web app (the floor, in
 // bench/floor), served side by side on 127.0.0.1 and measured in alternating runs in one Chromium:
-// from navigation start to the first text visible, at full speed and with the CPU slowed 4×.
+// from navigation start to the first text visible, to the app owning the page (its first commit)
+// and, for a signed-in start, to the figures shown; at full speed and with the CPU slowed 4×. The
+// layout shift of each start is summed too, at 412 and 360 px wide. Every run's figures are kept
+// in bench/results/start.json.
 // The app's export is made once (pass --reuse to keep an earlier one). A benchmark, not a test.
 // BENCH_BEFORE_DIR names an earlier export of the app (made with its API host on
 // http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { openUntilText } from '../e2e/support/first_text.mts';
+import { openUntilText, ownedAt } from '../e2e/support/first_text.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
@@ -31,6 +34,35 @@ const PHONE = '13800000001';
 // The second signed-in profile uses another account: a phone gets one code a minute.
 const SECOND_PHONE = '13800000003';
 const reuse = process.argv.includes('--reuse');
+const RESULTS = join(ROOT, 'bench', 'results', 'start.json');
+/** Windows the layout shift is measured at: the benchmark's phone, and a narrow one. */
+const WINDOWS = [
+  { width: 412, height: 915 },
+  { width: 360, height: 780 },
+];
+const CLS_RUNS = 3;
+
+// Layout shifts not caused by input, summed; and when the dashboard's first figure shows a number.
+const WATCH_START = `(() => {
+  window.__cls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const check = () => {
+    const figure = document.querySelector('[data-testid="figure-total-value"]');
+    if (window.__figures === undefined && figure && /\d/.test(figure.textContent))
+      window.__figures = performance.now();
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** One start: ms after navigation start, and the layout shift summed over it. */
+interface Run {
+  firstText: number;
+  owned?: number;
+  figures?: number;
+  cls: number;
+}
 
 async function buildExports(): Promise<void> {
   const appDir = join(OUT, 'app');
@@ -70,13 +102,19 @@ interface Variant {
   context: () => Promise<BrowserContext>;
   /** A first visit: no HTTP cache, no service worker. Otherwise the worker serves the visit. */
   cold: boolean;
+  /** The app's own build: it marks when it owns the page. */
+  app: boolean;
+  /** A signed-in start: timed to the figures too. */
+  figures: boolean;
 }
 
 let freshContext: () => Promise<BrowserContext> = () => Promise.reject(new Error('no browser'));
 
-async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
+async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0]!): Promise<Run> {
   const context = await variant.context();
   const page: Page = await context.newPage();
+  await page.setViewportSize(window);
+  await page.addInitScript(WATCH_START);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   if (variant.cold) {
@@ -86,11 +124,25 @@ async function measure(variant: Variant, cpuSlowdown: number): Promise<number> {
     });
   }
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const ms = await openUntilText(page, variant.url, variant.text);
+  const run: Run = { firstText: await openUntilText(page, variant.url, variant.text), cls: 0 };
+  if (variant.app) run.owned = await ownedAt(page);
+  if (variant.figures) {
+    await page.waitForFunction(
+      () => (window as { __figures?: number }).__figures !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    run.figures = await page.evaluate(() => (window as unknown as { __figures: number }).__figures);
+  }
+  // Shifts that come right after the last of these still count.
+  await page.waitForTimeout(500);
+  run.cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
   await page.close();
   // A fresh context per run is closed with it; a kept profile stays for the next run.
   if (context.pages().length === 0 && variant.context === freshContext) await context.close();
-  return ms;
+  return run;
 }
 
 const median = (values: number[]) => {
@@ -179,7 +231,15 @@ async function main(): Promise<void> {
   freshContext = () => browser.newContext(viewport);
   const fresh = freshContext;
   const variants: Variant[] = [
-    { name: 'floor', url: FLOOR + '/', text: 'Quorvel', context: fresh, cold: true },
+    {
+      name: 'floor',
+      url: FLOOR + '/',
+      text: 'Quorvel',
+      context: fresh,
+      cold: true,
+      app: false,
+      figures: false,
+    },
   ];
   for (const target of targets) {
     const signedIn = await signedInContext(target, PHONE);
@@ -187,6 +247,8 @@ async function main(): Promise<void> {
     const warm = await withWorker(target, await browser.newContext(viewport));
     const login = target.origin + '/login';
     const tabs = target.origin + '/tabs';
+    // An earlier build (BENCH_BEFORE_DIR) may not mark when it owns the page.
+    const marksOwned = target.label === 'after';
     variants.push(
       {
         name: `${target.label} /login`,
@@ -194,6 +256,8 @@ async function main(): Promise<void> {
         text: '验证码登录',
         context: fresh,
         cold: true,
+        app: marksOwned,
+        figures: false,
       },
       {
         name: `${target.label} /tabs`,
@@ -201,6 +265,8 @@ async function main(): Promise<void> {
         text: target.tabsText,
         context: async () => signedIn,
         cold: true,
+        app: marksOwned,
+        figures: true,
       },
       {
         name: `${target.label} /login, second visit`,
@@ -208,6 +274,8 @@ async function main(): Promise<void> {
         text: '验证码登录',
         context: async () => warm,
         cold: false,
+        app: marksOwned,
+        figures: false,
       },
       {
         name: `${target.label} /tabs, second visit`,
@@ -215,28 +283,62 @@ async function main(): Promise<void> {
         text: target.tabsText,
         context: async () => signedInWarm,
         cold: false,
+        app: marksOwned,
+        figures: true,
       },
     );
   }
 
+  const kept: Record<string, Record<string, Run[]>> = {};
   for (const cpuSlowdown of [1, 4]) {
-    const results = new Map(variants.map((v) => [v.name, [] as number[]]));
+    const speed = cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${cpuSlowdown}×`;
+    const results = new Map(variants.map((v) => [v.name, [] as Run[]]));
     for (const variant of variants) await measure(variant, cpuSlowdown); // warm-up
     for (let run = 0; run < RUNS; run++) {
       for (const variant of variants)
         results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
     }
-    const floorMs = median(results.get('floor')!);
+    const floorMs = median(results.get('floor')!.map((r) => r.firstText));
+    const cell = (values: (number | undefined)[]) => {
+      const known = values.filter((v): v is number => v !== undefined);
+      if (known.length === 0) return ''.padStart(17);
+      const ms = median(known);
+      return `${ms.toFixed(0).padStart(6)} ms ${(ms / floorMs).toFixed(2).padStart(5)}×`;
+    };
+    console.log(`\n${speed}, ${RUNS} alternating runs, medians (× the floor's first text):`);
     console.log(
-      `\nCPU ${cpuSlowdown === 1 ? 'full speed' : `slowed ${cpuSlowdown}×`}, ${RUNS} alternating runs, first text (median):`,
+      `  ${''.padEnd(32)} ${'first text'.padStart(17)} ${'app owns page'.padStart(17)} ${'figures shown'.padStart(17)}  layout shift (max)`,
     );
     for (const variant of variants) {
-      const ms = median(results.get(variant.name)!);
+      const runs = results.get(variant.name)!;
       console.log(
-        `  ${variant.name.padEnd(32)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / floorMs).toFixed(2)}× the floor`,
+        `  ${variant.name.padEnd(32)} ${cell(runs.map((r) => r.firstText))} ${cell(runs.map((r) => r.owned))} ${cell(runs.map((r) => r.figures))}  ${Math.max(...runs.map((r) => r.cls)).toFixed(4)}`,
+      );
+    }
+    kept[speed] = Object.fromEntries(results);
+
+    // The layout shift of first visits at each window width.
+    const firstVisits = variants.filter((v) => v.app && v.cold);
+    for (const window of WINDOWS) {
+      const shifts: string[] = [];
+      for (const variant of firstVisits) {
+        const runs: Run[] = [];
+        for (let run = 0; run < CLS_RUNS; run++)
+          runs.push(await measure(variant, cpuSlowdown, window));
+        kept[speed][`${variant.name} at ${window.width} px`] = runs;
+        shifts.push(`${variant.name} ${Math.max(...runs.map((r) => r.cls)).toFixed(4)}`);
+      }
+      console.log(
+        `  layout shift at ${window.width} px (max of ${CLS_RUNS}): ${shifts.join(', ')}`,
       );
     }
   }
+  mkdirSync(dirname(RESULTS), { recursive: true });
+  writeFileSync(
+    RESULTS,
+    JSON.stringify({ date: new Date().toISOString(), runs: kept }, null, 2) + '\n',
+  );
+  console.log(`\nevery run: ${RESULTS}`);
   await browser.close();
   floor.close();
   for (const target of targets) await target.close();

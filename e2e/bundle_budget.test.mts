@@ -1,5 +1,6 @@
-// The JavaScript that each first route waits for, gzip -9 sized from the export's own files: the
-// sizes are fixed by the build, so the budget is a fair test.
+// The JavaScript that each first route waits for before the app owns the page (its first text
+// comes from HTML), gzip -9 sized from the export's own files: the sizes are fixed by the build,
+// so the budget is a fair test.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { PHONE_CONTEXT, startHarness, type Harness } from './support/harness.mts';
-import { openUntilText } from './support/first_text.mts';
+import { openUntilText, ownedAt } from './support/first_text.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
 // KB gzip per first route, a little above what each loads today; FIRST_ROUTE_BUDGET_KB sets one
@@ -19,15 +20,16 @@ const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
 const LOGIN_BUDGET_GZIP = budgetOf(180);
 const TABS_BUDGET_GZIP = budgetOf(200);
 
-/** The scripts whose loading started before `text` showed, with their gzip sizes. */
-async function scriptsBeforeFirstText(page: Page, url: string, text: string) {
-  const shownAt = await openUntilText(page, url, text);
-  const paths = await page.evaluate((shownAt) => {
+/** The scripts whose loading started before the app owned the page, with their gzip sizes. */
+async function scriptsBeforeOwned(page: Page, url: string, text: string) {
+  await openUntilText(page, url, text);
+  const owned = await ownedAt(page);
+  const paths = await page.evaluate((owned) => {
     return performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < shownAt)
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime < owned)
       .map((entry) => new URL(entry.name).pathname);
-  }, shownAt);
+  }, owned);
   const webRoot = process.env.E2E_WEB_ROOT!;
   return paths.map((path) => ({
     path,
@@ -37,7 +39,7 @@ async function scriptsBeforeFirstText(page: Page, url: string, text: string) {
 
 function report(route: string, scripts: { path: string; gzip: number }[]): number {
   const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
-  console.log(`${route}: ${(total / 1024).toFixed(1)} KB gzip before the first text`);
+  console.log(`${route}: ${(total / 1024).toFixed(1)} KB gzip before the app owns the page`);
   for (const s of scripts) console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(6)} KB  ${s.path}`);
   return total;
 }
@@ -51,7 +53,7 @@ describe('size budget of the first route', () => {
 
   it('keeps "/login" within the budget', async () => {
     const context = await h.browser!.newContext(PHONE_CONTEXT);
-    const scripts = await scriptsBeforeFirstText(
+    const scripts = await scriptsBeforeOwned(
       await context.newPage(),
       h.origin + '/login',
       '验证码登录',
@@ -64,7 +66,7 @@ describe('size budget of the first route', () => {
   it('keeps a signed-in "/tabs" within the budget', async () => {
     await signIn(h.page, h.origin, h.sms, '13800000001');
     const page = await h.context.newPage();
-    const scripts = await scriptsBeforeFirstText(page, h.origin + '/tabs', '店铺总业绩(元)');
+    const scripts = await scriptsBeforeOwned(page, h.origin + '/tabs', '店铺总业绩(元)');
     await page.close();
     assert.ok(report('/tabs', scripts) <= TABS_BUDGET_GZIP, 'over the budget');
   });

@@ -1,9 +1,11 @@
-// The one way to make the web export: Metro's bundle, then the service worker over its files.
+// The one way to make the web export: Metro's bundle, the first frames drawn into index.html,
+// then the service worker over its files.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { expoEnv } from './expo_env.mjs';
+import { prerenderWeb } from './prerender_web.mjs';
 import { buildServiceWorker } from './service_worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +33,8 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}
     },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
+  // The worker precaches index.html: it is drawn into first.
+  await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
   await buildServiceWorker(outputDir);
 }
 

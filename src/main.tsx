@@ -1,11 +1,7 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-
 import { installFocusBehaviour } from './app/focus_behaviour';
 import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
-import { MyApp } from './app/my_app';
-import { ScreenAdaptation } from './app/screen_adaptation';
+import { mountUi } from './app/mount_ui';
 import { registerServiceWorker } from './app/service_worker';
 import { AppPages } from './routes';
 import type { RouteName } from './framework/route_table';
@@ -41,26 +37,12 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 500);
 }
 
-function buildApp() {
-  MyApp.initDio();
-  return <MyApp />;
-}
-
 /** Opens the store, the icon font and the first page's chunk, then starts the UI. */
 export function main(): void {
   installFocusBehaviour();
   const started = startUp();
-  function Root() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void started.then(() => {
-        setReady(true);
-        // The other pages, once the first page is up, so that moving to them never waits.
-        whenIdle(() => void preloadRoutes(AppPages.routes));
-      });
-    }, []);
-    return ready ? <ScreenAdaptation builder={buildApp} /> : null;
-  }
-  registerRootComponent(Root);
+  mountUi(started);
+  // The other pages, once the first page is up, so that moving to them never waits.
+  void started.then(() => whenIdle(() => void preloadRoutes(AppPages.routes)));
   registerServiceWorker();
 }

@@ -1,5 +1,5 @@
-// When a text first shows on a page, in the page's own clock (ms after navigation start): for the
-// size budget and the start-up benchmark alike.
+// When a text first shows on a page and when the app takes it over, in the page's own clock (ms
+// after navigation start): for the size budget and the start-up benchmark alike.
 import type { Page } from 'playwright-core';
 
 function markFirstText(text: string): string {
@@ -22,4 +22,17 @@ export async function openUntilText(page: Page, url: string, text: string): Prom
     { timeout: 60_000 },
   );
   return page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+}
+
+/** The mark the app sets in its first commit, when it has taken the page over. */
+export const APP_OWNED_MARK = 'app-owned';
+
+/** Waits in `page` until the app owns the page; resolves with that moment (page clock). */
+export async function ownedAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    APP_OWNED_MARK,
+    { timeout: 60_000 },
+  );
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, APP_OWNED_MARK);
 }

@@ -1,7 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef } from '../framework/app_navigator';
 import { retainScopes } from '../framework/route_scopes';
@@ -26,7 +31,7 @@ export function MyApp() {
   useAndroidBack();
   return (
     <ToastHost>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets()}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -46,6 +51,15 @@ export function MyApp() {
 MyApp.initDio = function initDio(): void {
   configDio([new AuthInterceptor(), new TokenInterceptor()]);
 };
+
+/**
+ * The browser knows its insets only after a first render; without these the provider's first
+ * commit is empty, which neither matches the page drawn from HTML nor shows anything.
+ */
+function noInsets(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 const navigationTheme = {
   dark: false,

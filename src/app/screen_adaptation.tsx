@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type DimensionValue } from 'react-native';
 
-import { adaptFor, screenFactors, type Adapt } from '../utils/screen/screen_adapt';
+import { DESIGN_SIZE, adaptFor, screenFactors, type Adapt } from '../utils/screen/screen_adapt';
 
 const AdaptContext = createContext<Adapt>(adaptFor(screenFactors(1080, 2400)));
 
@@ -18,4 +18,29 @@ export function ScreenAdaptation({ builder }: { builder: () => ReactNode }) {
 /** Design-unit converters of the current screen; re-renders the caller on a size change. */
 export function useAdapt(): Adapt {
   return useContext(AdaptContext);
+}
+
+/** Lengths of a page that follow the window. */
+export interface WindowLengths {
+  /** Half the window's height. */
+  halfHeight: DimensionValue;
+  /** A design width, scaled to the window's width. */
+  w(designWidth: number): DimensionValue;
+}
+
+/**
+ * On the web these are viewport units, which the browser resolves itself: markup drawn before any
+ * script (at no particular window size) is then right for every window, and the app's first
+ * render matches it. Elsewhere they are the adaptation's numbers.
+ */
+export function useWindowLengths(): WindowLengths {
+  const { height } = useWindowDimensions();
+  const adapt = useAdapt();
+  return useMemo(() => {
+    if (Platform.OS !== 'web') return { halfHeight: height / 2, w: adapt.w };
+    return {
+      halfHeight: '50dvh' as DimensionValue,
+      w: (designWidth) => `${(designWidth * 100) / DESIGN_SIZE.width}vw` as DimensionValue,
+    };
+  }, [height, adapt]);
 }

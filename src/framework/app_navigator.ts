@@ -9,6 +9,9 @@ import type { ReactNode } from 'react';
 import type { PageDefinition } from './page_definition';
 import { scopeOf } from './route_scopes';
 import type { RouteArgs, RouteName } from './route_table';
+import type { ControllerScope, SheetEntry } from './controller_scope';
+
+export type SheetOptions = Pick<SheetEntry, 'appearsInPlace' | 'onShown'>;
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -63,21 +66,30 @@ export const AppNavigator = {
   },
 
   /** Opens a bottom sheet over the current route; completes when it has been closed. */
-  bottomSheet(render: () => ReactNode): Promise<void> {
+  bottomSheet(render: () => ReactNode, options: SheetOptions = {}): Promise<void> {
     const scope = navigationRef.isReady()
       ? scopeOf(navigationRef.getCurrentRoute()?.key)
       : undefined;
-    if (!scope) return Promise.resolve();
-    return new Promise((resolve) => {
-      const id = nextSheetId++;
-      scope.pushSheet({
-        id,
-        render,
-        close: () => {
-          scope.removeSheet(id);
-          resolve();
-        },
-      });
-    });
+    return scope ? showSheet(scope, render, options) : Promise.resolve();
   },
 };
+
+/** Opens a bottom sheet over the route of `scope`, also before the navigator is ready. */
+export function showSheet(
+  scope: ControllerScope,
+  render: () => ReactNode,
+  options: SheetOptions = {},
+): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextSheetId++;
+    scope.pushSheet({
+      id,
+      render,
+      ...options,
+      close: () => {
+        scope.removeSheet(id);
+        resolve();
+      },
+    });
+  });
+}

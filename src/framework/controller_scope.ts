@@ -15,6 +15,10 @@ export interface SheetEntry {
   id: number;
   render: () => ReactNode;
   close: () => void;
+  /** Shown in place at once, without its slide: it takes over a sheet already on screen. */
+  appearsInPlace?: boolean;
+  /** Runs when the sheet is on screen, before the browser paints it. */
+  onShown?: () => void;
 }
 
 let binding: ControllerScope | null = null;

@@ -25,12 +25,14 @@ export function SheetView({ entry }: SheetViewProps) {
   const start = useRef({ x: 0, y: 0 });
 
   useLayoutEffect(() => {
+    entry.onShown?.();
+    if (entry.appearsInPlace) return;
     domNode(content.current)?.animate(
       [{ transform: `translateY(${SLIDE_FROM}px)` }, { transform: 'translateY(0)' }],
       SLIDE,
     );
     domNode(backdrop.current)?.animate([{ opacity: 0 }, { opacity: 1 }], SLIDE);
-  }, []);
+  }, [entry]);
 
   const dragged = (event: GestureResponderEvent) => ({
     dx: event.nativeEvent.pageX - start.current.x,

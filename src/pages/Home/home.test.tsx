@@ -14,7 +14,7 @@ import { miniProgramLink } from '../../utils/links/mini_program_link';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { launchUrl } from '../../utils/links/url_launcher';
 import { Wheel } from '../../components/wheel';
-import { FigureTips } from './figures_row';
+import { FIGURE_PLACEHOLDER, FigureTips } from './figures_row';
 import { HomePage } from './home';
 import { HomeController } from './home_controller';
 
@@ -81,7 +81,9 @@ describe('dashboard', () => {
     await showDashboard();
     expect(screen.getByText('一号店')).toBeTruthy();
     expect(screen.getByText('今天')).toBeTruthy();
-    expect(screen.getAllByText('0.0')).toHaveLength(3);
+    // Not known before the answer: placeholders, not zeros.
+    expect(screen.getAllByText(FIGURE_PLACEHOLDER)).toHaveLength(3);
+    expect(screen.queryByText('0.0')).toBeNull();
     act(() =>
       lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 12.5, serviceXkAch: 3 }),
     );

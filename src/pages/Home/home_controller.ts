@@ -51,6 +51,8 @@ export class HomeController implements Controller {
   receivedAch = 0.0;
   totalAch = 0.0;
   xkAch = 0.0;
+  /** A summary answer has arrived: until then the figures are not known, not zero. */
+  figuresKnown = false;
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   msgTotal = 0;
@@ -137,6 +139,7 @@ export class HomeController implements Controller {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
+    this.figuresKnown = true;
   }
 
   // Range sheet.

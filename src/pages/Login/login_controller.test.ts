@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../framework/app_navigator';
 import * as errorTipModule from '../../components/error_tip';
 import { configJPush } from '../../utils/push/jpush_registration';
-import { LoginController } from './login_controller';
+import { EarlyTaps, LoginController } from './login_controller';
 
 jest.mock('../../utils/push/jpush_registration', () => ({ configJPush: jest.fn() }));
 
@@ -42,5 +42,28 @@ describe('LoginController', () => {
     controller.changeReadStatus();
     expect(controller.isRead).toBe(true);
     expect(configJPush).toHaveBeenCalledTimes(2);
+  });
+
+  const { agree, disagree, backdrop, checkbox } = EarlyTaps;
+  it.each([
+    // taps on the page drawn from HTML, in order; box ticked, sheet still open, registrations
+    [[], false, true, 0],
+    [[agree], true, false, 1],
+    [[disagree], false, false, 0],
+    [[backdrop, checkbox], true, false, 1],
+    [[disagree, checkbox, checkbox], false, false, 1],
+    // the box lies under the open sheet; a second agreement has no sheet to come from
+    [[checkbox, agree, agree], true, false, 1],
+    [['phone-input', 'agreement-sheet'], false, true, 0],
+  ])('takes over after %p: ticked %p, sheet open %p', (taps, ticked, sheetOpen, registrations) => {
+    const controller = new LoginController();
+    expect(controller.takeOver({ text: '1380', focused: true }, taps)).toBe(sheetOpen);
+    expect(controller.isRead).toBe(ticked);
+    expect(jest.mocked(configJPush)).toHaveBeenCalledTimes(registrations);
+    expect([controller.phoneNumber, controller.isPhoneFocused, controller.firstShow]).toEqual([
+      '1380',
+      true,
+      false,
+    ]);
   });
 });

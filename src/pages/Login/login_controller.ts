@@ -7,6 +7,20 @@ import { configJPush } from '../../utils/push/jpush_registration';
 
 export const PHONE_LENGTH = 11;
 
+/** Test ids of the controls whose taps on the page drawn from HTML are replayed. */
+export const EarlyTaps = {
+  checkbox: 'agreement-checkbox',
+  agree: 'agreement-agree',
+  disagree: 'agreement-disagree',
+  backdrop: 'bottom-sheet-backdrop',
+} as const;
+
+/** The phone field as the page drawn from HTML left it. */
+export interface EarlyPhoneField {
+  text: string;
+  focused: boolean;
+}
+
 /** What the continue button leads to. */
 export type ContinueOutcome = 'agreementNeeded' | 'handled';
 
@@ -37,6 +51,30 @@ export class LoginController {
 
   configJPush(): void {
     configJPush();
+  }
+
+  /**
+   * Takes over the page drawn from HTML, which showed the agreement sheet from its first paint:
+   * the field's text and focus, then the taps in order. Returns whether the sheet is still open.
+   */
+  takeOver(field: EarlyPhoneField | null, taps: readonly string[]): boolean {
+    // The sheet has opened by itself on this visit already.
+    this.firstShow = false;
+    if (field) {
+      this.phoneNumber = field.text;
+      this.isPhoneFocused = field.focused;
+    }
+    let sheetOpen = true;
+    for (const tap of taps) {
+      if (sheetOpen) {
+        if (tap === EarlyTaps.agree) this.changeReadStatus();
+        if (tap === EarlyTaps.agree || tap === EarlyTaps.disagree || tap === EarlyTaps.backdrop)
+          sheetOpen = false;
+      } else if (tap === EarlyTaps.checkbox) {
+        this.changeReadStatus();
+      }
+    }
+    return sheetOpen;
   }
 
   /** The continue button: the agreement first, then the number's length, then the code page. */

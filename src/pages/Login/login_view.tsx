@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   Image,
   Keyboard,
@@ -10,30 +10,36 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt } from '../../app/screen_adaptation';
-import { AppNavigator } from '../../framework/app_navigator';
-import { useController } from '../../framework/use_controller';
+import { useWindowLengths } from '../../app/screen_adaptation';
+import { AppNavigator, showSheet, type SheetOptions } from '../../framework/app_navigator';
+import { earlyFieldOf, takeEarlyInput } from '../../framework/early_input';
+import { useController, useRouteScope } from '../../framework/use_controller';
+import type { ControllerScope } from '../../framework/controller_scope';
 import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
 import { CheckBox } from '../../components/check_box';
 import { FilledButton } from '../../components/filled_button';
-import { LoginController, PHONE_LENGTH } from './login_controller';
+import { EarlyTaps, LoginController, PHONE_LENGTH } from './login_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
 
 const FIRST_SHOW_DELAY_MS = 50;
 const PLAIN_WHITE = ['#FFFFFF', '#FFFFFF'] as const;
 
-function openAgreementSheet(controller: LoginController) {
-  void AppNavigator.bottomSheet(() => <AgreementSheet controller={controller} />);
+function openAgreementSheet(
+  controller: LoginController,
+  options?: SheetOptions,
+  scope?: ControllerScope,
+) {
+  const render = () => <AgreementSheet controller={controller} />;
+  void (scope ? showSheet(scope, render, options) : AppNavigator.bottomSheet(render, options));
 }
 
 /** "notaAgree": the agreement sheet. Dismissing it changes nothing. */
-function AgreementSheet({ controller }: { controller: LoginController }) {
+export function AgreementSheet({ controller }: { controller: LoginController }) {
   return (
     <View style={styles.sheet} testID="agreement-sheet">
       <Text style={styles.sheetTitle}>用户协议和隐私政策等指引</Text>
@@ -51,6 +57,7 @@ function AgreementSheet({ controller }: { controller: LoginController }) {
           style={styles.sheetButton}
           onPress={() => AppNavigator.back()}
           accessibilityRole="button"
+          testID={EarlyTaps.disagree}
         >
           <Text style={styles.sheetDisagree}>不同意</Text>
         </Pressable>
@@ -58,6 +65,7 @@ function AgreementSheet({ controller }: { controller: LoginController }) {
         <Pressable
           style={styles.sheetButton}
           accessibilityRole="button"
+          testID={EarlyTaps.agree}
           onPress={() => {
             controller.changeReadStatus();
             AppNavigator.back();
@@ -72,9 +80,12 @@ function AgreementSheet({ controller }: { controller: LoginController }) {
 
 /** "topImage": the large header shown while the phone field has no focus. */
 function TopImage() {
-  const { height } = useWindowDimensions();
+  const lengths = useWindowLengths();
   return (
-    <LinearGradient colors={SIGN_IN_GRADIENT} style={[styles.topImage, { height: height / 2 }]}>
+    <LinearGradient
+      colors={SIGN_IN_GRADIENT}
+      style={[styles.topImage, { height: lengths.halfHeight }]}
+    >
       <Image source={require('../../../assets/images/login.png')} style={styles.picture} />
       <Text style={styles.product}>Quorvel软件</Text>
       <Text style={styles.slogan}>一个可以随时下载会员资料的收银系统</Text>
@@ -84,8 +95,10 @@ function TopImage() {
 
 const PhoneNumberInput = observer(function PhoneNumberInput({
   controller,
+  input,
 }: {
   controller: LoginController;
+  input: RefObject<TextInput | null>;
 }) {
   return (
     <View style={signInStyles.inputRow}>
@@ -95,6 +108,7 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
       </Pressable>
       <View style={signInStyles.divider} />
       <TextInput
+        ref={input}
         testID="phone-input"
         style={signInStyles.input}
         placeholder="请输入手机号"
@@ -119,7 +133,7 @@ const UserAgreement = observer(function UserAgreement({
   return (
     <View style={styles.agreementRow}>
       <CheckBox
-        testID="agreement-checkbox"
+        testID={EarlyTaps.checkbox}
         accessibilityLabel="同意用户协议和隐私政策"
         value={controller.isRead}
         onChange={() => controller.changeReadStatus()}
@@ -139,7 +153,24 @@ const UserAgreement = observer(function UserAgreement({
 
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
-  const adapt = useAdapt();
+  const scope = useRouteScope();
+  const lengths = useWindowLengths();
+  const input = useRef<TextInput>(null);
+
+  // The page drawn from HTML: what it was given before the scripts ran is the controller's, before
+  // anything re-renders the field (which would reset its text).
+  useLayoutEffect(() => {
+    const early = takeEarlyInput();
+    if (!early) return;
+    const field = earlyFieldOf(input.current);
+    const sheetOpen = controller.takeOver(field, early.taps);
+    // Tells the text input's own focus tracking (Keyboard.dismiss) which field has the focus.
+    if (field?.focused) input.current?.focus();
+    if (!sheetOpen) early.removeSheet();
+    // The navigator is not ready before its own effects: the sheet goes to the page's scope.
+    else
+      openAgreementSheet(controller, { appearsInPlace: true, onShown: early.removeSheet }, scope);
+  }, [controller, scope]);
 
   useEffect(() => {
     if (!controller.firstShow) return;
@@ -158,8 +189,8 @@ export const LoginView = observer(function LoginView() {
   const body = (
     <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
       {controller.isPhoneFocused ? <TopLogoTitle /> : <TopImage />}
-      <View style={{ paddingHorizontal: adapt.w(96), paddingTop: 28 }}>
-        <PhoneNumberInput controller={controller} />
+      <View style={{ paddingHorizontal: lengths.w(96), paddingTop: 28 }}>
+        <PhoneNumberInput controller={controller} input={input} />
         <FilledButton
           label="验证码登录"
           testID="code-login-button"

@@ -1,0 +1,145 @@
+// After Metro's web export: draws the phone page (with its agreement sheet) and the signed-in
+// tab shell's frame into index.html, so that the first text needs no script. The app's own
+// components are bundled for Node (esbuild, react-native-web) and rendered with react-dom/server;
+// the inline script of public/index.html picks the frame for the start.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { build } from 'esbuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const here = join(root, 'scripts', 'prerender');
+// Any size: the drawn pages give their window-dependent lengths in viewport units.
+const DRAWING_WINDOW = { width: 412, height: 915 };
+const ROOT_ELEMENT = '<div id="root"></div>';
+// Expo's export replaces a few react-native-web files (AppRegistry's extra root views among them);
+// the drawing must render the same tree as the app.
+const expoCli = dirname(
+  createRequire(createRequire(import.meta.url).resolve('expo/package.json')).resolve(
+    '@expo/cli/package.json',
+  ),
+);
+const RNW_SHIMS = join(expoCli, 'static', 'shims', 'react-native-web');
+const RNW = dirname(createRequire(import.meta.url).resolve('react-native-web/package.json'));
+
+/** What Metro's web export gives for an asset: the exported, content-hashed file's address. */
+function exportedAsset(outputDir, file) {
+  const hash = createHash('md5').update(readFileSync(file)).digest('hex');
+  const ext = extname(file);
+  const uri = `/assets/${relative(root, dirname(file))}/${basename(file, ext)}.${hash}${ext}`;
+  readFileSync(join(outputDir, uri)); // fails the build when the export has no such file
+  if (ext !== '.png') return uri;
+  const png = readFileSync(file);
+  return { uri, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** The app's web module graph, as Metro resolves it, bundled to run in Node. */
+async function bundleFrames(outputDir, settings) {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-prerender-'));
+  const outfile = join(dir, 'render_frames.mjs');
+  const publicSettings = Object.entries(settings).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
+  await build({
+    entryPoints: [join(here, 'render_frames.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    jsx: 'automatic',
+    logLevel: 'error',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['module', 'main'],
+    loader: { '.js': 'jsx' },
+    alias: {
+      'react-native': 'react-native-web',
+      '@react-native-async-storage/async-storage': join(here, 'memory_storage.ts'),
+    },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      ...Object.fromEntries(
+        publicSettings.map(([key, value]) => [`process.env.${key}`, JSON.stringify(value)]),
+      ),
+    },
+    // Node's require for the CommonJS parts of the graph.
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
+    plugins: [
+      {
+        name: 'drawing-stand-ins',
+        setup(bundle) {
+          bundle.onResolve({ filter: /^\./ }, (args) => {
+            const target = join(args.resolveDir, args.path);
+            if (!target.startsWith(RNW + '/')) return undefined;
+            const shim = join(RNW_SHIMS, relative(RNW, target));
+            const file = [shim, `${shim}.js`, join(shim, 'index.js')].find(
+              (candidate) => extname(candidate) === '.js' && existsSync(candidate),
+            );
+            return file ? { path: file } : undefined;
+          });
+          bundle.onResolve({ filter: /\/token_vault$/ }, () => ({
+            path: join(here, 'stored_token.ts'),
+          }));
+          bundle.onResolve({ filter: /\.(png|ttf)$/ }, (args) => ({
+            path: join(args.resolveDir, args.path),
+            namespace: 'exported-asset',
+          }));
+          bundle.onLoad({ filter: /.*/, namespace: 'exported-asset' }, (args) => ({
+            contents: `export default ${JSON.stringify(exportedAsset(outputDir, args.path))};`,
+            loader: 'js',
+          }));
+        },
+      },
+    ],
+  });
+  try {
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function chunk(outputDir, prefix) {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  const name = readdirSync(dir).find((file) => file.startsWith(`${prefix}-`));
+  if (!name) throw new Error(`no ${prefix} chunk in the export`);
+  return `/_expo/static/js/web/${name}`;
+}
+
+/** Writes the frames into `outputDir/index.html`; `settings` are the export's EXPO_PUBLIC_*. */
+export async function prerenderWeb(outputDir, settings = process.env) {
+  const { renderFrames } = await bundleFrames(outputDir, settings);
+  const frames = await renderFrames(DRAWING_WINDOW);
+  const font = exportedAsset(outputDir, join(root, 'assets', 'fonts', 'AlIcon.ttf'));
+  const file = join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
+  const head = [
+    // The drawn icons need the face before any script registers it.
+    `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
+    `<style id="qv-icon-face">@font-face{font-family:AlIcon;src:url(${font}) format("truetype");font-display:block}</style>`,
+    frames.css,
+  ].join('');
+  const templates = [
+    `<template id="qv-login" data-chunk="${chunk(outputDir, 'login_routes')}">${frames.login}</template>`,
+    `<template id="qv-login-sheet">${frames.loginSheet}</template>`,
+    `<template id="qv-tabs" data-chunk="${chunk(outputDir, 'tabs_routes')}">${frames.tabs}</template>`,
+  ].join('');
+  writeFileSync(
+    file,
+    html.replace('</head>', `${head}</head>`).replace(ROOT_ELEMENT, ROOT_ELEMENT + templates),
+  );
+  console.log(
+    `pre-rendered: /login ${(frames.login.length / 1024).toFixed(1)} KB, sheet ${(frames.loginSheet.length / 1024).toFixed(1)} KB, /tabs ${(frames.tabs.length / 1024).toFixed(1)} KB, style ${(frames.css.length / 1024).toFixed(1)} KB`,
+  );
+}
+
+// `node scripts/prerender_web.mjs <export dir>`
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await prerenderWeb(join(root, process.argv[2] ?? 'dist'));
+}

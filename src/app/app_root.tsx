@@ -1,0 +1,12 @@
+import { MyApp } from './my_app';
+import { ScreenAdaptation } from './screen_adaptation';
+
+function buildApp() {
+  MyApp.initDio();
+  return <MyApp />;
+}
+
+/** The whole UI under the screen adaptation: what start-up runs and the web export draws. */
+export function AppRoot() {
+  return <ScreenAdaptation builder={buildApp} />;
+}

@@ -1,0 +1,43 @@
+import type { BeginTakeOver, EarlyFieldOf, TakeEarlyInput } from './early_input.types';
+
+/** Kept by the page's inline script (public/index.html) from the first paint on. */
+interface EarlyRecord {
+  taps: string[];
+  /** Taps inside the app's root are recorded until the app hydrates it. */
+  rootTaps: boolean;
+}
+
+declare global {
+  interface Window {
+    __qvEarly?: EarlyRecord | null;
+  }
+}
+
+/** The pre-drawn sheet sits outside the app's root, so React never handles its taps. */
+const SHEET_ID = 'qv-sheet';
+
+export const beginTakeOver: BeginTakeOver = (hydrating) => {
+  const record = window.__qvEarly;
+  if (!record) return;
+  if (hydrating) {
+    // From here React dispatches the taps on the page itself.
+    record.rootTaps = false;
+    return;
+  }
+  // The first commit replaces the page: nothing recorded on it has an owner.
+  window.__qvEarly = null;
+  document.getElementById(SHEET_ID)?.remove();
+};
+
+export const takeEarlyInput: TakeEarlyInput = () => {
+  const record = window.__qvEarly;
+  if (!record) return null;
+  window.__qvEarly = null;
+  const sheet = document.getElementById(SHEET_ID);
+  return { taps: record.taps, removeSheet: () => sheet?.remove() };
+};
+
+export const earlyFieldOf: EarlyFieldOf = (input) =>
+  input instanceof HTMLInputElement
+    ? { text: input.value, focused: document.activeElement === input }
+    : null;
