@@ -5,7 +5,14 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { PHONE_CONTEXT, startHarness, until, type Harness } from './support/harness.mts';
+import {
+  PHONE_CONTEXT,
+  recordRequests,
+  startHarness,
+  until,
+  type Harness,
+  type RecordedRequest,
+} from './support/harness.mts';
 
 // React's production hydration failures (#418 and its kin) or any message naming hydration.
 const HYDRATION_ERROR = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
@@ -14,6 +21,7 @@ interface Held {
   page: Page;
   release(): void;
   errors: string[];
+  requests: RecordedRequest[];
 }
 
 describe('input given to the page drawn from HTML', () => {
@@ -36,6 +44,8 @@ describe('input given to the page drawn from HTML', () => {
       await route.continue();
     });
     const errors: string[] = [];
+    const requests: RecordedRequest[] = [];
+    recordRequests(page, requests);
     page.on('console', (line) => {
       if (line.type() === 'error' && HYDRATION_ERROR.test(line.text())) errors.push(line.text());
     });
@@ -51,7 +61,7 @@ describe('input given to the page drawn from HTML', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="phone-input"]') as { qvMark?: boolean }).qvMark = true;
     });
-    held = { page, release, errors };
+    held = { page, release, errors, requests };
   });
   afterEach(() => context.close());
 
@@ -109,7 +119,7 @@ describe('input given to the page drawn from HTML', () => {
     await page.getByText('验证码登录').click();
     await page.getByTestId('code-input').waitFor();
     await until(
-      () => h.requests.some((r) => r.body.adminPhone === '13800000001'),
+      () => held.requests.some((r) => r.body.adminPhone === '13800000001'),
       'the code request for the whole number',
     );
   });
