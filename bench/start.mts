@@ -8,9 +8,17 @@
 // BENCH_BEFORE_DIR names an earlier export of the app (made with its API host on
 // http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -50,7 +58,7 @@ const WATCH_START = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
   const check = () => {
     const figure = document.querySelector('[data-testid="figure-total-value"]');
-    if (window.__figures === undefined && figure && /\d/.test(figure.textContent))
+    if (window.__figures === undefined && figure && /[0-9]/.test(figure.textContent))
       window.__figures = performance.now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -143,6 +151,51 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
   // A fresh context per run is closed with it; a kept profile stays for the next run.
   if (context.pages().length === 0 && variant.context === freshContext) await context.close();
   return run;
+}
+
+/**
+ * What a first visit fetches from the export before the app owns the page, as the stand-in
+ * server sends it now (its content encoding) and as gzip and brotli would send it.
+ */
+async function firstVisitTransfer(variant: Variant, webRoot: string) {
+  const context = await variant.context();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(variant.url).origin,
+    storageTypes: 'service_workers,cache_storage',
+  });
+  const encodings = new Map<string, string>();
+  page.on('response', (response) => {
+    encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? '');
+  });
+  await page.goto(variant.url);
+  const owned = await ownedAt(page);
+  const paths = await page.evaluate(
+    (owned) => [
+      location.pathname,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < owned)
+        .map((e) => new URL(e.name).pathname),
+    ],
+    owned,
+  );
+  await page.close();
+  if (variant.context === freshContext) await context.close();
+  const sizes = { raw: 0, gzip: 0, brotli: 0 };
+  const sent = new Set<string>();
+  for (const path of paths) {
+    const file = path.startsWith('/_expo/') || path.startsWith('/assets/') ? path : '/index.html';
+    if (!existsSync(join(webRoot, file))) continue;
+    const bytes = readFileSync(join(webRoot, file));
+    sizes.raw += bytes.length;
+    sizes.gzip += gzipSync(bytes).length;
+    sizes.brotli += brotliCompressSync(bytes).length;
+    sent.add(encodings.get(path) || 'identity');
+  }
+  return { files: paths.length, ...sizes, served: [...sent].join('+') };
 }
 
 const median = (values: number[]) => {
@@ -333,6 +386,15 @@ async function main(): Promise<void> {
       );
     }
   }
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log('\nfirst visit, fetched before the app owns the page:');
+  for (const variant of variants.filter((v) => v.app && v.cold)) {
+    const t = await firstVisitTransfer(variant, join(OUT, 'app'));
+    console.log(
+      `  ${variant.name}: ${t.files} files, ${kb(t.raw)} raw, ${kb(t.gzip)} gzip, ${kb(t.brotli)} brotli; the server sent ${t.served}`,
+    );
+  }
+
   mkdirSync(dirname(RESULTS), { recursive: true });
   writeFileSync(
     RESULTS,

@@ -117,11 +117,19 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   const frames = await renderFrames(DRAWING_WINDOW);
   const font = exportedAsset(outputDir, join(root, 'assets', 'fonts', 'AlIcon.ttf'));
   const file = join(outputDir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
+  const exported = readFileSync(file, 'utf8');
+  if (!exported.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
+  // Deferred scripts run before the first paint when they arrive early: fetched from the start
+  // instead, they are run by the inline script once the drawn frame is on screen.
+  const entries = [...exported.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
+    (m) => m[1],
+  );
+  if (entries.length === 0) throw new Error('index.html has no entry scripts');
+  const html = exported.replace(/<script src="[^"]+" defer><\/script>/g, '');
   const head = [
-    // The drawn icons need the face before any script registers it.
-    `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
+    // The drawn icons need the face before any script registers it. Not preloaded: Chromium holds
+    // the first paint for a preloaded font.
+    ...entries.map((src) => `<link rel="preload" href="${src}" as="script" data-qv-entry>`),
     `<style id="qv-icon-face">@font-face{font-family:AlIcon;src:url(${font}) format("truetype");font-display:block}</style>`,
     frames.css,
   ].join('');
