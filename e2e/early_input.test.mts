@@ -124,13 +124,28 @@ describe('input given to the page drawn from HTML', () => {
     );
   });
 
-  // Taps before the scripts, in order: texts on the sheet, "box" for the agreement checkbox.
+  it('opens the code page for a number confirmed before the scripts', async () => {
+    const { page } = held;
+    await page.getByText('同意并继续').click();
+    await page.getByTestId('phone-input').fill('13800000001');
+    await page.getByText('验证码登录').click();
+    await takeOver();
+    await page.getByTestId('code-input').waitFor();
+    await until(
+      () => held.requests.some((r) => r.body.adminPhone === '13800000001'),
+      'the code request',
+    );
+  });
+
+  // Taps before the scripts, in order: texts on the sheet and the page, "box" for the agreement
+  // checkbox. A continue tap without the agreement brings the sheet back.
   const cases: { taps: string[]; ticked: boolean; sheetOpen: boolean }[] = [
     { taps: [], ticked: false, sheetOpen: true },
     { taps: ['不同意'], ticked: false, sheetOpen: false },
     { taps: ['不同意', 'box'], ticked: true, sheetOpen: false },
     { taps: ['不同意', 'box', 'box'], ticked: false, sheetOpen: false },
     { taps: ['backdrop', 'box'], ticked: true, sheetOpen: false },
+    { taps: ['不同意', '验证码登录'], ticked: false, sheetOpen: true },
   ];
   for (const { taps, ticked, sheetOpen } of cases) {
     it(`after ${JSON.stringify(taps)} the box is ${ticked ? '' : 'not '}ticked and the sheet ${sheetOpen ? 'open' : 'closed'}`, async () => {
@@ -142,6 +157,7 @@ describe('input given to the page drawn from HTML', () => {
       }
       await takeOver();
       assert.equal(await checked(), String(ticked));
+      if (sheetOpen) await page.locator('#root [data-testid="agreement-sheet"]').waitFor();
       assert.equal(await sheetInApp(), sheetOpen ? 1 : 0);
       assert.equal(await drawnSheet(), 0, 'the drawn sheet gives way to the app');
       if (!sheetOpen) return;

@@ -38,6 +38,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={retainScopes}
+          onReady={AppNavigator.markReady}
         >
           <StatusBar style="dark" />
           <AppStack pages={AppPages.routes} initialRoute={initialRoute} />

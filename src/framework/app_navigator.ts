@@ -17,11 +17,23 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 let pages: readonly PageDefinition[] = [];
 let nextSheetId = 1;
+let markReady: () => void = () => {};
+const ready = new Promise<void>((resolve) => (markReady = resolve));
 
 /** Named-route navigation, bottom sheets and the shared go-back action. */
 export const AppNavigator = {
   configure(definitions: readonly PageDefinition[]): void {
     pages = definitions;
+  },
+
+  /** The navigation container's onReady: routes can be pushed from now on. */
+  markReady(): void {
+    markReady();
+  },
+
+  /** Completes once the navigation container is ready (a page's first effects run before). */
+  whenReady(): Promise<void> {
+    return ready;
   },
 
   /** The route that entering `name` actually opens, after the route's middlewares. */

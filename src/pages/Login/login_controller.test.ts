@@ -45,25 +45,34 @@ describe('LoginController', () => {
   });
 
   const { agree, disagree, backdrop, checkbox } = EarlyTaps;
+  const next = EarlyTaps.continue;
   it.each([
-    // taps on the page drawn from HTML, in order; box ticked, sheet still open, registrations
-    [[], false, true, 0],
-    [[agree], true, false, 1],
-    [[disagree], false, false, 0],
-    [[backdrop, checkbox], true, false, 1],
-    [[disagree, checkbox, checkbox], false, false, 1],
-    // the box lies under the open sheet; a second agreement has no sheet to come from
-    [[checkbox, agree, agree], true, false, 1],
-    [['phone-input', 'agreement-sheet'], false, true, 0],
-  ])('takes over after %p: ticked %p, sheet open %p', (taps, ticked, sheetOpen, registrations) => {
-    const controller = new LoginController();
-    expect(controller.takeOver({ text: '1380', focused: true }, taps)).toBe(sheetOpen);
-    expect(controller.isRead).toBe(ticked);
-    expect(jest.mocked(configJPush)).toHaveBeenCalledTimes(registrations);
-    expect([controller.phoneNumber, controller.isPhoneFocused, controller.firstShow]).toEqual([
-      '1380',
-      true,
-      false,
-    ]);
-  });
+    // taps on the page drawn from HTML, in order; box ticked, sheet still open, continue pressed
+    // again, push registrations
+    [[], false, true, false, 0],
+    [[agree], true, false, false, 1],
+    [[disagree], false, false, false, 0],
+    [[backdrop, checkbox], true, false, false, 1],
+    [[disagree, checkbox, checkbox], false, false, false, 1],
+    [[agree, next, next], true, false, true, 1],
+    // the page lies under the open sheet; a second agreement has no sheet to come from
+    [[checkbox, next, agree, agree], true, false, false, 1],
+    [['phone-input', 'agreement-sheet'], false, true, false, 0],
+  ])(
+    'takes over after %p: ticked %p, sheet open %p, continue %p',
+    (taps, ticked, sheetOpen, continueTapped, registrations) => {
+      const controller = new LoginController();
+      expect(controller.takeOver({ text: '1380', focused: true }, taps)).toEqual({
+        sheetOpen,
+        continueTapped,
+      });
+      expect(controller.isRead).toBe(ticked);
+      expect(jest.mocked(configJPush)).toHaveBeenCalledTimes(registrations);
+      expect([controller.phoneNumber, controller.isPhoneFocused, controller.firstShow]).toEqual([
+        '1380',
+        true,
+        false,
+      ]);
+    },
+  );
 });

@@ -13,7 +13,16 @@ export const EarlyTaps = {
   agree: 'agreement-agree',
   disagree: 'agreement-disagree',
   backdrop: 'bottom-sheet-backdrop',
+  continue: 'code-login-button',
 } as const;
+
+/** Where the taps on the page drawn from HTML leave it. */
+export interface TakeOverOutcome {
+  /** The agreement sheet drawn with the page is still open. */
+  sheetOpen: boolean;
+  /** The continue button was tapped with the sheet closed: the page presses it once more. */
+  continueTapped: boolean;
+}
 
 /** The phone field as the page drawn from HTML left it. */
 export interface EarlyPhoneField {
@@ -55,9 +64,9 @@ export class LoginController {
 
   /**
    * Takes over the page drawn from HTML, which showed the agreement sheet from its first paint:
-   * the field's text and focus, then the taps in order. Returns whether the sheet is still open.
+   * the field's text and focus, then the taps in order.
    */
-  takeOver(field: EarlyPhoneField | null, taps: readonly string[]): boolean {
+  takeOver(field: EarlyPhoneField | null, taps: readonly string[]): TakeOverOutcome {
     // The sheet has opened by itself on this visit already.
     this.firstShow = false;
     if (field) {
@@ -65,6 +74,7 @@ export class LoginController {
       this.isPhoneFocused = field.focused;
     }
     let sheetOpen = true;
+    let continueTapped = false;
     for (const tap of taps) {
       if (sheetOpen) {
         if (tap === EarlyTaps.agree) this.changeReadStatus();
@@ -72,9 +82,11 @@ export class LoginController {
           sheetOpen = false;
       } else if (tap === EarlyTaps.checkbox) {
         this.changeReadStatus();
+      } else if (tap === EarlyTaps.continue) {
+        continueTapped = true;
       }
     }
-    return sheetOpen;
+    return { sheetOpen, continueTapped };
   }
 
   /** The continue button: the agreement first, then the number's length, then the code page. */

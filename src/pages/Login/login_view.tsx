@@ -38,6 +38,11 @@ function openAgreementSheet(
   void (scope ? showSheet(scope, render, options) : AppNavigator.bottomSheet(render, options));
 }
 
+/** "yzmLogin": the continue button. */
+function pressContinue(controller: LoginController) {
+  if (controller.yzmLogin() === 'agreementNeeded') openAgreementSheet(controller);
+}
+
 /** "notaAgree": the agreement sheet. Dismissing it changes nothing. */
 export function AgreementSheet({ controller }: { controller: LoginController }) {
   return (
@@ -157,19 +162,24 @@ export const LoginView = observer(function LoginView() {
   const lengths = useWindowLengths();
   const input = useRef<TextInput>(null);
 
+  const yzmLogin = () => pressContinue(controller);
+
   // The page drawn from HTML: what it was given before the scripts ran is the controller's, before
   // anything re-renders the field (which would reset its text).
   useLayoutEffect(() => {
     const early = takeEarlyInput();
     if (!early) return;
     const field = earlyFieldOf(input.current);
-    const sheetOpen = controller.takeOver(field, early.taps);
+    const { sheetOpen, continueTapped } = controller.takeOver(field, early.taps);
     // Tells the text input's own focus tracking (Keyboard.dismiss) which field has the focus.
     if (field?.focused) input.current?.focus();
     if (!sheetOpen) early.removeSheet();
     // The navigator is not ready before its own effects: the sheet goes to the page's scope.
     else
       openAgreementSheet(controller, { appearsInPlace: true, onShown: early.removeSheet }, scope);
+    // The code page and the sheet need the navigator, which is ready after the page's effects.
+    if (continueTapped && !sheetOpen)
+      void AppNavigator.whenReady().then(() => pressContinue(controller));
   }, [controller, scope]);
 
   useEffect(() => {
@@ -181,10 +191,6 @@ export const LoginView = observer(function LoginView() {
     }, FIRST_SHOW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [controller]);
-
-  const yzmLogin = () => {
-    if (controller.yzmLogin() === 'agreementNeeded') openAgreementSheet(controller);
-  };
 
   const body = (
     <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
