@@ -115,7 +115,8 @@ describe('sign-in, shop list and shop switch in the browser', () => {
 
     await page.goto(h.origin + '/');
     await page.getByText('消息提醒', { exact: true }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/tabs');
+    // The tab bar shows from HTML at once; the address is the app's, once it owns the page.
+    await page.waitForURL((url) => url.pathname === '/tabs');
     assert.equal(await page.getByText('验证码登录').count(), 0);
     await page.getByText(shopName, { exact: true }).first().waitFor();
     await screenshot(page, 'tabs-after-reload');

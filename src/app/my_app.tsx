@@ -1,12 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Dimensions } from 'react-native';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppNavigator, navigationRef } from '../framework/app_navigator';
 import { retainScopes } from '../framework/route_scopes';
@@ -31,7 +27,7 @@ export function MyApp() {
   useAndroidBack();
   return (
     <ToastHost>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets()}>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? noInsets() : undefined}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
