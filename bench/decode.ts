@@ -1,5 +1,6 @@
 // Measures, in Chromium, the main thread's longest task while a 2 MB reply is decoded in place
-// and on the decoder worker, and which time-out the XHR transport reports for a silent server.
+// and on the decoder worker, at full speed and with the CPU slowed 4× (CDP throttling), and which
+// time-out the XHR transport reports for a silent server.
 // Run: npm run bench:decode   (the browser of e2e/support/chromium.ts; all traffic stays on
 // 127.0.0.1)
 import { build } from 'esbuild';
@@ -104,20 +105,35 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    const runs: Record<string, unknown>[] = [];
-    for (let round = 0; round < 5; round++) {
-      runs.push({
-        round,
-        mode: 'in place',
-        ...(await page.evaluate(() => (window as any).bench.inPlace())),
-      });
-      runs.push({
-        round,
-        mode: 'worker',
-        ...(await page.evaluate(() => (window as any).bench.worker())),
-      });
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const runs: Record<string, unknown>[] = [];
+      for (let round = 0; round < 5; round++) {
+        runs.push({
+          round,
+          mode: 'in place',
+          ...(await page.evaluate(() => (window as any).bench.inPlace())),
+        });
+        runs.push({
+          round,
+          mode: 'worker',
+          ...(await page.evaluate(() => (window as any).bench.worker())),
+        });
+      }
+      console.log(rate === 1 ? 'full speed' : `CPU slowed ${rate}×`);
+      console.table(runs);
+      for (const mode of ['in place', 'worker']) {
+        const longest = runs
+          .filter((run) => run.mode === mode)
+          .map((run) => run.longestTaskMs as number)
+          .sort((a, b) => a - b);
+        console.log(
+          `  ${mode}: longest task median ${longest[2]!.toFixed(1)} ms, max ${longest[4]!.toFixed(1)} ms`,
+        );
+      }
     }
-    console.table(runs);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const silent = await page.evaluate(() => (window as any).bench.silentServer('/silent', '{}'));
     const unread = await page.evaluate(() =>
       (window as any).bench.silentServer(
