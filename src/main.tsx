@@ -40,9 +40,8 @@ function whenIdle(task: () => void): void {
 /** Opens the store, the icon font and the first page's chunk, then starts the UI. */
 export function main(): void {
   installFocusBehaviour();
-  const started = startUp();
-  mountUi(started);
-  // The other pages, once the first page is up, so that moving to them never waits.
-  void started.then(() => whenIdle(() => void preloadRoutes(AppPages.routes)));
+  // The other pages, once the first page is up (not while it is taken over), so that moving to
+  // them never waits.
+  void mountUi(startUp()).then(() => whenIdle(() => void preloadRoutes(AppPages.routes)));
   registerServiceWorker();
 }

@@ -14,4 +14,5 @@ export const mountUi: MountUi = (started) => {
     return ready ? <AppRoot /> : null;
   }
   registerRootComponent(Root);
+  return started;
 };

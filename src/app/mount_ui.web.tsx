@@ -12,8 +12,14 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
+let markOwned: () => void = () => {};
+const owned = new Promise<void>((resolve) => (markOwned = resolve));
+
 function OwnedApp() {
-  useLayoutEffect(() => void performance.mark(APP_OWNED_MARK), []);
+  useLayoutEffect(() => {
+    performance.mark(APP_OWNED_MARK);
+    markOwned();
+  }, []);
   return <AppRoot />;
 }
 
@@ -31,4 +37,5 @@ export const mountUi: MountUi = (started) => {
     globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
     registerRootComponent(OwnedApp);
   });
+  return owned;
 };
