@@ -5,7 +5,7 @@ import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/sh
 import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { HttpClient, type BaseOptions } from './http_client';
-import type { Interceptor } from './interceptor';
+import type { Interceptor, Session } from './interceptor';
 import { decodeOffThread } from './json_worker';
 import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
@@ -77,20 +77,25 @@ export class DioUtils {
     return DioUtils.dio().options;
   }
 
-  /** Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. */
+  /**
+   * Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. A
+   * `session` sends the request with those credentials instead of the stored ones.
+   */
   asyncRequestNetwork(
     url: string,
     onSuccess: OnSuccess,
     params?: Record<string, unknown>,
     onError?: OnError,
+    session?: Session,
   ): void {
-    void this.run(url, onSuccess, params, onError);
+    void this.run(url, onSuccess, params, onError, session);
   }
 
-  async _request(url: string, params: JsonObject): Promise<BaseEntity> {
+  async _request(url: string, params: JsonObject, session?: Session): Promise<BaseEntity> {
     const reply = await this._dio.request({
       path: url,
       data: params,
+      session,
       ...this._checkOptions(Method.post),
     });
     try {
@@ -134,10 +139,12 @@ export class DioUtils {
     onSuccess: OnSuccess,
     params: Record<string, unknown> | undefined,
     onError: OnError | undefined,
+    session: Session | undefined,
   ): Promise<void> {
     let entity: BaseEntity;
     try {
-      entity = await this._request(url, completeParams(params ?? { brandId: '', shopId: '' }));
+      const complete = completeParams(params ?? { brandId: '', shopId: '' }, session);
+      entity = await this._request(url, complete, session);
     } catch (error) {
       this._cancelLogPrint(error, url);
       const failure = ExceptionHandle.handleException(error);
@@ -151,10 +158,13 @@ export class DioUtils {
   }
 }
 
-/** Fills "brandId" and "shopId" of the given object itself from the stored shop record. */
-function completeParams(params: Record<string, unknown>): Record<string, unknown> {
+/** Fills "brandId" and "shopId" of the given object itself from the session's or stored shop record. */
+function completeParams(
+  params: Record<string, unknown>,
+  session: Session | undefined,
+): Record<string, unknown> {
   const wanted = isEmptyId(params, 'brandId') || isEmptyId(params, 'shopId');
-  const stored = SharedPreferencesUtil.getShopInfo();
+  const stored = session?.shopInfo ?? SharedPreferencesUtil.getShopInfo();
   if (!wanted || stored === '') return params;
   let shop: JsonObject;
   try {

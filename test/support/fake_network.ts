@@ -3,6 +3,8 @@
 export interface RecordedRequest {
   url: string;
   params: Record<string, unknown> | undefined;
+  /** The credentials the request carries in place of the stored ones. */
+  session: unknown;
   succeed(data: unknown): void;
   fail(code: number, message: string): void;
 }
@@ -15,10 +17,12 @@ export const asyncRequestNetwork = jest.fn(
     onSuccess: (data: unknown) => void,
     params?: Record<string, unknown>,
     onError?: (code: number, message: string) => void,
+    session?: unknown,
   ) => {
     requests.push({
       url,
       params: params === undefined ? undefined : { ...params },
+      session,
       succeed: (data) => onSuccess(data),
       fail: (code, message) => onError?.(code, message),
     });

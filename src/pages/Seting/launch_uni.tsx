@@ -58,6 +58,7 @@ export const LaunchUni = observer(function LaunchUni() {
           {switchPower(
             (requested) => void controller.changeValue(requested),
             controller.isNeedReserveBroadcast,
+            controller.broadcastKnown,
           )}
         </View>
       </ScrollView>

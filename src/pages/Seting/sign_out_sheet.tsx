@@ -30,7 +30,7 @@ function SignOutSheet({ controller }: { controller: SetController }) {
           onPress={() => {
             // The sheet goes first, so that a second tap cannot sign out twice.
             AppNavigator.back();
-            void controller.signOut();
+            controller.signOut();
           }}
           accessibilityRole="button"
           testID="sign-out-confirm"

@@ -1,5 +1,6 @@
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
+import type { Session } from '../../net/interceptor';
 import { isJsonObject, withShopVersion, type JsonObject } from '../../utils/records/shop_record';
 import { readAdminRecord } from '../../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
@@ -46,20 +47,30 @@ export function storeShopRecords({ shopInfo, adminInfo }: ShopRecords): void {
   void SharedPreferencesUtil.setAdminInfo(JSON.stringify(adminInfo));
 }
 
-/** Tells the server that this device starts ("1") or stops ("2") working in a shop; reply ignored. */
+/**
+ * Tells the server that this device starts ("1") or stops ("2") working in a shop; reply ignored.
+ * `session` sends it with those credentials instead of the stored ones (sign-out).
+ */
 export function postAppLoginStatus(
   status: AppLoginStatus,
   brandId: unknown,
   shopId: unknown,
   adminPhone: unknown,
+  session?: Session,
 ): void {
-  DioUtils.instance.asyncRequestNetwork(Endpoints.activateAppLogin, () => {}, {
-    brandId,
-    shopId,
-    adminPhone,
-    adminDevice: SharedPreferencesUtil.getRegistrationID(),
-    onLineStatus: status,
-  });
+  DioUtils.instance.asyncRequestNetwork(
+    Endpoints.activateAppLogin,
+    () => {},
+    {
+      brandId,
+      shopId,
+      adminPhone,
+      adminDevice: SharedPreferencesUtil.getRegistrationID(),
+      onLineStatus: status,
+    },
+    undefined,
+    session,
+  );
 }
 
 /** The stored admin record's "adminPhone", decoded now. */

@@ -75,6 +75,11 @@ class JPushClient implements PushClient {
     JPush.addCustomMessageListener((event) => handlers.onCustomMessage(toMessage(event)));
   }
 
+  stop(): void {
+    // JPush's connection belongs to the device and serves the next sign-in; the server stops
+    // pushing to it once the sign-out has reported the device offline.
+  }
+
   private waitForConnection(onId: (id: string | undefined) => void): void {
     this.waitingForId.push(onId);
     if (this.listeningForConnect) return;

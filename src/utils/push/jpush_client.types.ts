@@ -33,4 +33,6 @@ export interface PushClient {
   getRegistrationId(onId: (id: string | undefined) => void): void;
   setBadge(badge: number): Promise<BadgeReply>;
   addEventHandlers(handlers: PushEventHandlers): void;
+  /** Ends the connection that brings notifications, where the app owns one. */
+  stop(): void;
 }

@@ -61,6 +61,11 @@ export class JPushManager {
     );
   }
 
+  /** Ends the client's connection at sign-out; the next registration opens it again. */
+  stopPush(): void {
+    this.client.stop();
+  }
+
   /** Installs the event handlers; later calls change nothing. */
   addJPushEventHandler(): void {
     if (this.handlersInstalled) return;

@@ -16,6 +16,7 @@ function fakeClient() {
       Promise.resolve<Record<string, unknown> | undefined>(undefined),
     ),
     addEventHandlers: jest.fn((h: PushEventHandlers) => void (handlers = h)),
+    stop: jest.fn(),
   } satisfies PushClient;
   return {
     client,
