@@ -151,10 +151,14 @@ describe('range sheet', () => {
     resetNetwork();
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByTestId('range-sheet')).toBeNull();
-    expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
     expect(
       sentTo(Endpoints.getShopDaily).map((r) => [r.params?.startTime, r.params?.endTime]),
     ).toEqual([['2025-05-13 00:00:00', '2025-05-20 23:59:59']]);
+    // The row names the range together with its figures.
+    expect(screen.queryByText('2025-05-13~2025-05-20')).toBeNull();
+    act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
+    expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
+    expect(screen.getByTestId('figure-received-value')).toHaveTextContent('7.0');
   });
 
   it('clears the chip with a turn of the wheel and sets both dates in day mode', async () => {
@@ -195,7 +199,7 @@ describe('range sheet', () => {
 });
 
 describe('messages', () => {
-  it('shows the empty picture, without pull-to-refresh, until messages arrive', async () => {
+  it('shows the empty picture until messages arrive, and a pull there reloads everything', async () => {
     await showDashboard();
     const empty = screen.getByTestId('message-empty');
     expect(within(empty).UNSAFE_getByType(Image).props.source).toEqual({
@@ -203,6 +207,10 @@ describe('messages', () => {
     });
     expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
     expect(screen.queryByTestId('message-loading')).toBeNull();
+    resetNetwork();
+    act(() => empty.props.refreshControl.props.onRefresh());
+    expect(sentTo(Endpoints.getShopDaily)).toHaveLength(1);
+    expect(sentTo(Endpoints.getMessageList)).toHaveLength(1);
   });
 
   it.each([

@@ -4,12 +4,14 @@ import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
 import { Endpoints } from '../../net/endpoints';
 import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
+import { liveResumed } from '../../utils/live/live_resumed';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
+import { FailureTip } from '../shared/failure_tip';
 import { ScrollPosition } from '../shared/scroll_position';
 import { readMessagePage, type Message } from './message_page';
-import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS } from './range_presets';
+import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
 import { readShopDaily } from './shop_daily';
 import { log } from '../../utils/logging/log';
 
@@ -63,14 +65,40 @@ export class HomeController implements Controller {
 
   /** The message request sent last: only its failure may settle the paging state. */
   private _lastMessageRequest = 0;
+  /** Counts resets of the list: answers to requests sent before the latest one are dropped. */
+  private _listGeneration = 0;
+  /** A page came back empty: the server has no more, whatever "totalCount" said. */
+  private _listEnded = false;
+  /** The summary request sent last: only its answer may change the figures. */
+  private _lastSummaryRequest = 0;
+  /** The range-row text of `searchTime`; `timeText` takes it when that range's figures arrive. */
+  private _searchLabel = TODAY_TEXT;
   private _closed = false;
+  private readonly _failureTip = new FailureTip();
+  private _stopListeningForResume: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<this, '_lastMessageRequest' | '_closed'>(
+    makeAutoObservable<
+      this,
+      | '_lastMessageRequest'
+      | '_listGeneration'
+      | '_listEnded'
+      | '_lastSummaryRequest'
+      | '_searchLabel'
+      | '_closed'
+      | '_failureTip'
+      | '_stopListeningForResume'
+    >(
       this,
       {
         _lastMessageRequest: false,
+        _listGeneration: false,
+        _listEnded: false,
+        _lastSummaryRequest: false,
+        _searchLabel: false,
         _closed: false,
+        _failureTip: false,
+        _stopListeningForResume: false,
         tabList: false,
         shopData: observableRef,
         msgList: observableShallow,
@@ -86,23 +114,24 @@ export class HomeController implements Controller {
   onInit(): void {
     this.init();
     this.scrollController.addListener(this.getMoreItem);
+    this._stopListeningForResume = liveResumed.listen(this._reloadAfterOutage);
   }
 
   onClose(): void {
     this._closed = true;
     this.scrollController.removeListener(this.getMoreItem);
+    this._stopListeningForResume?.();
   }
 
   /**
-   * Loads the tab afresh for today. The range row goes back to "今天" with the range, so that it
-   * never names a range the figures do not belong to.
+   * Loads the tab afresh for today. The range row goes back to "今天" with the figures of today,
+   * so that it never names a range the figures do not belong to.
    */
   init(): void {
     const day = today();
-    this.msgList = [];
-    this.pageNum = 1;
+    this._resetMessages();
     this.searchTime = { startTime: day, endTime: day };
-    this.timeText = TODAY_TEXT;
+    this._searchLabel = TODAY_TEXT;
     const shop = readShopRecord();
     if (!shop) {
       log.warn('no shop record stored: the dashboard is not loaded');
@@ -114,21 +143,36 @@ export class HomeController implements Controller {
     this.setUpPlatformChannel();
   }
 
+  /**
+   * Asks for the figures of the applied range. Only the answer to the request sent last is shown,
+   * and the range row changes with it; a failure leaves row and figures as they were and says so.
+   */
   getShopDaily(): void {
+    const request = ++this._lastSummaryRequest;
+    const label = this._searchLabel;
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.getShopDaily,
-      this._applyShopDaily,
+      (data) => {
+        if (this._isCurrentSummary(request)) this._applyShopDaily(data, label);
+      },
       {
         startTime: `${this.searchTime.startTime} 00:00:00`,
         endTime: `${this.searchTime.endTime} 23:59:59`,
         shopId: this.shopData.shopId,
         brandId: this.shopData.brandId,
       },
-      (code, message) => log.info(`shop daily failed: ${code} ${message}`),
+      (code, message) => {
+        log.info(`shop daily failed: ${code} ${message}`);
+        if (this._isCurrentSummary(request)) this._failureTip.show(message);
+      },
     );
   }
 
-  private _applyShopDaily(data: unknown): void {
+  private _isCurrentSummary(request: number): boolean {
+    return !this._closed && request === this._lastSummaryRequest;
+  }
+
+  private _applyShopDaily(data: unknown, label: string): void {
     const figures = readShopDaily(data);
     if (!figures) {
       log.info('shop daily answer not understood');
@@ -137,6 +181,7 @@ export class HomeController implements Controller {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
+    this.timeText = label;
   }
 
   // Range sheet.
@@ -163,10 +208,10 @@ export class HomeController implements Controller {
   changeTimeTab(index: number): void {
     this.timeTabIndex = index;
     this.sheetTime.timeType = '2';
-    const now = Date.now();
-    this.sheetTime.endTime = dateText(new Date(now));
+    const now = new Date();
+    this.sheetTime.endTime = dateText(now);
     const span = PRESET_SPANS[index];
-    if (span) this.sheetTime.startTime = dateText(new Date(now - span.seconds * 1000));
+    if (span) this.sheetTime.startTime = dateText(daysBefore(now, span.days));
     setTimeout(this._endPresetPause, PRESET_PAUSE_MS);
   }
 
@@ -196,11 +241,11 @@ export class HomeController implements Controller {
     const sheet = this.sheetTime;
     if (sheet.type === '0') {
       this.searchTime = { startTime: sheet.startTime, endTime: sheet.startTime };
-      this.timeText = sheet.startTime;
+      this._searchLabel = sheet.startTime;
     } else {
       this.searchTime = { startTime: sheet.startTime, endTime: sheet.endTime };
       sheet.timeType = '0';
-      this.timeText = `${sheet.startTime}~${sheet.endTime}`;
+      this._searchLabel = `${sheet.startTime}~${sheet.endTime}`;
     }
     this.getShopDaily();
   }
@@ -209,21 +254,32 @@ export class HomeController implements Controller {
 
   getMessageList(): void {
     const request = ++this._lastMessageRequest;
+    const generation = this._listGeneration;
+    const isCurrent = () => !this._closed && generation === this._listGeneration;
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.getMessageList,
-      (data) => this._applyMessagePage(data, request),
+      (data) => {
+        if (isCurrent()) this._applyMessagePage(data, request);
+      },
       { pageNum: this.pageNum, pageSize: this.pageSize },
-      (code, message) => this._messagePageFailed(request, `${code} ${message}`),
+      (code, message) => {
+        log.info(`message list failed: ${code} ${message}`);
+        if (!isCurrent()) return;
+        this._failureTip.show(message);
+        this._messagePageFailed(request);
+      },
     );
   }
 
   private _applyMessagePage(data: unknown, request: number): void {
     const page = readMessagePage(data);
     if (!page) {
-      this._messagePageFailed(request, 'answer not understood');
+      log.info('message list answer not understood');
+      this._messagePageFailed(request);
       return;
     }
     this.msgTotal = page.totalCount;
+    if (page.list.length === 0 && this.pageNum > 1) this._listEnded = true;
     this.msgList.push(...page.list);
     this.isLoading = false;
   }
@@ -233,8 +289,7 @@ export class HomeController implements Controller {
    * request sent last settles the state: an earlier one's failure must not free a page that is
    * still on its way.
    */
-  private _messagePageFailed(request: number, reason: string): void {
-    log.info(`message list failed: ${reason}`);
+  private _messagePageFailed(request: number): void {
     if (request !== this._lastMessageRequest) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;
@@ -242,7 +297,7 @@ export class HomeController implements Controller {
 
   getMoreItem(): void {
     if (this.scrollController.remaining >= PAGING_THRESHOLD) return;
-    if (this.isLoading) return;
+    if (this.isLoading || this._listEnded) return;
     if (this.msgList.length < this.msgTotal) {
       this.isLoading = true;
       this.pageNum += 1;
@@ -265,8 +320,25 @@ export class HomeController implements Controller {
   }
 
   private _reloadMessages(): void {
+    this._resetMessages();
+    this.getMessageList();
+  }
+
+  /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
+  private _resetMessages(): void {
+    this._listGeneration += 1;
+    this._listEnded = false;
     this.msgList = [];
     this.pageNum = 1;
-    this.getMessageList();
+    this.isLoading = false;
+  }
+
+  /** The live connection is back: reminders and figures may have changed while it was down. */
+  private _reloadAfterOutage(): void {
+    const shop = readShopRecord();
+    if (this._closed || !shop) return;
+    this.shopData = shop;
+    this.getShopDaily();
+    this._reloadMessages();
   }
 }

@@ -10,16 +10,16 @@ export interface MessagePage {
 
 /**
  * A message-list answer: "list" and "totalCount" count as empty and 0 where missing or null; null
- * when the answer is not understood (data not an object, "list" not an array of objects,
- * "totalCount" not an integer).
+ * when the answer is not understood (data not an object, "list" not an array, "totalCount" not an
+ * integer). An entry that is not an object is skipped, so one bad entry cannot stop the paging.
  */
 export function readMessagePage(data: unknown): MessagePage | null {
   if (!isJsonObject(data)) return null;
   const list = data.list ?? [];
   const totalCount = data.totalCount ?? 0;
-  if (!Array.isArray(list) || !list.every(isJsonObject)) return null;
+  if (!Array.isArray(list)) return null;
   if (typeof totalCount !== 'number' || !Number.isInteger(totalCount)) return null;
-  return { list, totalCount };
+  return { list: list.filter(isJsonObject), totalCount };
 }
 
 /** Title of a message card. */

@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -39,15 +40,27 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
 const renderMessage = ({ item }: { item: Message }) => <MessageCard message={item} />;
 const keyOf = (_: Message, index: number) => String(index);
 
+/** The empty state takes the pull too, so a dashboard that lost the network can be reloaded. */
+function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {(refreshControl) => (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.empty}
+          refreshControl={refreshControl}
+          testID="message-empty"
+        >
+          <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+}
+
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
   const messages = controller.msgList;
-  if (messages.length === 0) {
-    return (
-      <View style={styles.empty} testID="message-empty">
-        <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
-      </View>
-    );
-  }
+  if (messages.length === 0) return <EmptyMessages onRefresh={controller.init} />;
   return (
     <PullToRefresh onRefresh={controller.init}>
       {(refreshControl) => (
@@ -108,7 +121,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
   loading: { paddingVertical: 8, alignItems: 'center' },
 });
