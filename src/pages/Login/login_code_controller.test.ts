@@ -34,9 +34,13 @@ function signInToToken(controller: LoginCodeController, superAdmin = '1') {
 let offAll: jest.SpyInstance;
 let tip: jest.SpyInstance;
 
+// Each test an hour after the one before, so that no code window of the run carries over.
+let clock = Date.now();
+
 beforeAll(() => SharedPreferencesUtil.initSP());
 beforeEach(() => {
-  jest.useFakeTimers();
+  clock += 3_600_000;
+  jest.useFakeTimers({ now: clock });
   resetNetwork();
   new SharedPreferencesUtil().clean();
   offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
@@ -84,6 +88,24 @@ describe('code request and countdown', () => {
     expect(tip).toHaveBeenCalledWith('网络异常，请检查你的网络！');
     jest.advanceTimersByTime(3_000);
     expect(controller.countdown).toBe(57);
+  });
+});
+
+describe('coming back to the page within the code window', () => {
+  it.each([
+    [10_000, 50, 1],
+    [59_000, 1, 1],
+    [60_000, 60, 2],
+  ])('after %p ms counts on from %p, with %p code request(s) in all', (after, shown, asked) => {
+    const first = makeController();
+    first.onReady();
+    first.onClose();
+    jest.advanceTimersByTime(after);
+    const again = makeController();
+    again.onReady();
+    expect(again.countdown).toBe(shown);
+    expect(sentTo(Endpoints.getCode)).toHaveLength(asked);
+    again.onClose();
   });
 });
 
@@ -213,6 +235,70 @@ describe('sign-in sequence', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect(offAll).toHaveBeenCalledTimes(1);
     expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the shop list fails',
+      () => lastTo(Endpoints.superAdminShopList).fail(1006, '响应超时！'),
+      '响应超时！',
+    ],
+    [
+      'the shop list has an item of another kind',
+      () => lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: ['S1'] }),
+      '数据解析错误！',
+    ],
+    [
+      'the token request fails',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).fail(40003, '登录已失效，请重新登录');
+      },
+      '登录已失效，请重新登录',
+    ],
+    [
+      'the token reply has no token',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).succeed({ expiresIn: 7200 });
+      },
+      '数据解析错误！',
+    ],
+    [
+      'the shop records fail',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
+        lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
+      },
+      '网络异常，请检查你的网络！',
+    ],
+  ])(
+    'when %s after the code check: its message, an empty code field, no tab shell',
+    async (_case, fail, message) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const controller = makeController();
+      controller.changeCodeNumber('123456');
+      lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+      fail();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(tip.mock.calls).toEqual([[message]]);
+      expect(controller.code).toBe('');
+      expect(offAll).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a run whose page has closed stores nothing and opens nothing', async () => {
+    const controller = makeController();
+    controller.changeCodeNumber('123456');
+    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+    lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+    controller.onClose();
+    lastTo(Endpoints.getAppToken).succeed({ token: 'late-token' });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('');
+    expect(sentTo(Endpoints.adminGetShopInfo)).toHaveLength(0);
+    expect(offAll).not.toHaveBeenCalled();
   });
 
   it('opens the tab shell even when the activation fails', async () => {

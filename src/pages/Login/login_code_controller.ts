@@ -13,10 +13,12 @@ import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 import { APP_VERSION } from '../../utils/config/app_version';
+import { ExceptionHandle } from '../../net/error_handle';
 import { log } from '../../utils/logging/log';
+import { SMS_WINDOW_SECONDS, smsWindow } from './sms_window';
 
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+export const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
 /** Time from storing the token to marking the login online and opening the tab shell. */
 export const ACTIVATION_DELAY_MS = 1000;
 
@@ -49,11 +51,13 @@ export class LoginCodeController implements Controller {
   adminId = '';
   adminGrade = '';
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private closed = false;
 
   constructor(private readonly args: RouteArguments) {
-    makeAutoObservable<LoginCodeController, 'ticker' | 'args'>(this, {
+    makeAutoObservable<LoginCodeController, 'ticker' | 'args' | 'closed'>(this, {
       ticker: false,
       args: false,
+      closed: false,
     });
   }
 
@@ -64,11 +68,15 @@ export class LoginCodeController implements Controller {
     void SharedPreferencesUtil.setVersion(APP_VERSION);
   }
 
+  /** A code asked for this number within the window is still on its way: count on, ask nothing. */
   onReady(): void {
-    this.getCode();
+    const left = smsWindow.secondsLeft(this.phoneNumber);
+    if (left > 0) this.startTimer(left);
+    else this.getCode();
   }
 
   onClose(): void {
+    this.closed = true;
     this.stopTimer();
   }
 
@@ -77,14 +85,17 @@ export class LoginCodeController implements Controller {
       Endpoints.getCode,
       () => {},
       { phoneAreaCode: '+86', applicationType: APPLICATION_TYPE, adminPhone: this.phoneNumber },
-      (_code, message) => errorTip(message),
+      (_code, message) => {
+        if (!this.closed) errorTip(message);
+      },
     );
+    smsWindow.start(this.phoneNumber);
     this.startTimer();
   }
 
-  startTimer(): void {
+  startTimer(seconds = COUNTDOWN_SECONDS): void {
     this.stopTimer();
-    this.countdown = COUNTDOWN_SECONDS;
+    this.countdown = seconds;
     this.ticker = setInterval(() => this.tick(), 1000);
   }
 
@@ -105,7 +116,8 @@ export class LoginCodeController implements Controller {
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.phoneCodeAdmin,
       (data) => {
-        if (!isJsonObject(data)) return;
+        if (this.closed) return;
+        if (!isJsonObject(data)) return this.signInFailed();
         if (data.is_superAdmin === '1') {
           SharedPreferencesUtil.setAdminType('4');
           this.superAdminGetShopList();
@@ -121,8 +133,8 @@ export class LoginCodeController implements Controller {
         adminDevice: SharedPreferencesUtil.getRegistrationID(),
       },
       (errorCode, message) => {
-        errorTip('校验失败');
         log.info(`code check failed: ${errorCode} ${message}`);
+        if (!this.closed) errorTip('校验失败');
       },
     );
   }
@@ -132,6 +144,7 @@ export class LoginCodeController implements Controller {
       Endpoints.superAdminShopList,
       (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '', page: 0, applicationType: APPLICATION_TYPE },
+      this.stepFailed('shop list'),
     );
   }
 
@@ -140,19 +153,20 @@ export class LoginCodeController implements Controller {
       Endpoints.bsAdminShopList,
       (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '' },
-      (code, message) => log.info(`shop list failed: ${code} ${message}`),
+      this.stepFailed('shop list'),
     );
   }
 
   private takeFirstShop(data: unknown): void {
+    if (this.closed) return;
     const item = firstShopItem(data);
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
     if (item !== UNKNOWN_SHAPE) {
-      if (!isJsonObject(item)) return;
+      if (!isJsonObject(item)) return this.signInFailed();
       const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) =>
         textMember(item, key),
       );
-      if (ids.some((id) => id === undefined)) return;
+      if (ids.some((id) => id === undefined)) return this.signInFailed();
       [this.shopId, this.brandId, this.adminId, this.adminGrade] = ids as string[];
     }
     this.loginByPhoneNew();
@@ -162,12 +176,14 @@ export class LoginCodeController implements Controller {
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.getAppToken,
       (data) => {
-        if (!isJsonObject(data) || typeof data.token !== 'string') return;
+        if (this.closed) return;
+        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '')
+          return this.signInFailed();
         SharedPreferencesUtil.setAPPToken(data.token);
         const delay = wait(ACTIVATION_DELAY_MS);
         const stored = this.initShopInfo();
         void Promise.all([stored, delay]).then(([ok]) => {
-          if (ok) this.activateAndEnter();
+          if (ok && !this.closed) this.activateAndEnter();
         });
       },
       {
@@ -177,6 +193,7 @@ export class LoginCodeController implements Controller {
         adminGrade: this.adminGrade,
         adminNumb: this.adminId,
       },
+      this.stepFailed('token'),
     );
   }
 
@@ -187,16 +204,36 @@ export class LoginCodeController implements Controller {
         this.brandId,
         this.shopId,
         (records) => {
+          if (this.closed) return resolve(false);
           storeShopRecords(records);
           resolve(true);
           void invokeLiveService('initSocket');
         },
         (code, message) => {
           log.info(`shop info failed: ${code} ${message}`);
+          this.signInFailed(message);
           resolve(false);
         },
       );
     });
+  }
+
+  /** The handler of a failed step after the code check: the run ends with its message. */
+  private stepFailed(step: string): (code: number, message: string) => void {
+    return (code, message) => {
+      log.info(`${step} failed: ${code} ${message}`);
+      this.signInFailed(message);
+    };
+  }
+
+  /**
+   * A sign-in run that got past the code check and then failed: the code is used up, so the
+   * field is emptied for a new one, which the resend offers once the countdown has ended.
+   */
+  private signInFailed(message = ExceptionHandle.entry(1001).msg): void {
+    if (this.closed) return;
+    this.code = '';
+    errorTip(message);
   }
 
   private activateAndEnter(): void {

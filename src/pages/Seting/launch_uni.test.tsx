@@ -93,8 +93,11 @@ describe('shop card', () => {
     });
   });
 
-  it('shows "()" without name and phone, and the fallback logo without "shopLogo"', async () => {
-    await showSettings({ brandId: 'B1', shopId: 'S1', brandAdminInfo: {} });
+  it.each([
+    ['without "shopLogo"', {}],
+    ['with an empty "shopLogo"', { shopLogo: '' }],
+  ])('shows "()" without name and phone, and the fallback logo %s', async (_case, logo) => {
+    await showSettings({ brandId: 'B1', shopId: 'S1', brandAdminInfo: {}, ...logo });
     expect(screen.getByText('()')).toBeTruthy();
     expect(screen.getByTestId('settings-shop-logo').props.source).toEqual({
       uri: AppConfig.fileHost + FALLBACK_LOGO_PATH,

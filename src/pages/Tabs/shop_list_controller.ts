@@ -4,6 +4,7 @@ import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { DioUtils } from '../../net/dio_utils';
+import { errorTip } from '../../components/error_tip';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
@@ -34,9 +35,18 @@ export class ShopListController implements Controller {
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
+  /** Counts taps on shops: only the latest one's answer switches. */
+  private _switchRequest = 0;
+  /** Closed, or a switch has restarted the tab shell: no later answer may act. */
+  private _done = false;
 
   constructor() {
-    makeAutoObservable(this, { scrollController: false, adminType: false });
+    makeAutoObservable<this, '_switchRequest' | '_done'>(this, {
+      scrollController: false,
+      adminType: false,
+      _switchRequest: false,
+      _done: false,
+    });
   }
 
   onInit(): void {
@@ -45,6 +55,7 @@ export class ShopListController implements Controller {
   }
 
   onClose(): void {
+    this._done = true;
     this.scrollController.removeListener(this.getMoreItem);
   }
 
@@ -127,12 +138,19 @@ export class ShopListController implements Controller {
     else this.shopList.push(...(shopList as ShopItem[]));
   }
 
-  /** Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. */
+  /**
+   * Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. With
+   * several taps in flight the one tapped last wins; the others' answers are dropped.
+   */
   changeShop(item: ShopItem): void {
+    const request = ++this._switchRequest;
+    const isCurrent = () => !this._done && request === this._switchRequest;
     loadShopRecords(
       item.brandId,
       item.shopId,
       (records) => {
+        if (!isCurrent()) return;
+        this._done = true;
         const leaving = readShopRecord();
         this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
         storeShopRecords(records);
@@ -144,7 +162,10 @@ export class ShopListController implements Controller {
         AppNavigator.offAllNamed(RouteNames.tabs);
         void invokeLiveService('initSocket');
       },
-      (code, message) => log.info(`shop switch failed: ${code} ${message}`),
+      (code, message) => {
+        log.info(`shop switch failed: ${code} ${message}`);
+        if (isCurrent()) errorTip(message);
+      },
     );
   }
 
