@@ -22,6 +22,9 @@ export const FigureTips = {
 
 type Tip = (typeof FigureTips)[keyof typeof FigureTips];
 
+/** What a figure shows while its range's answer has not come. */
+export const UNKNOWN_FIGURE = '--';
+
 function Figure({
   label,
   value,
@@ -29,7 +32,8 @@ function Figure({
   testID,
 }: {
   label: string;
-  value: number;
+  /** Null while unknown. */
+  value: number | null;
   tip?: Tip;
   testID: string;
 }) {
@@ -40,7 +44,7 @@ function Figure({
         {tip ? <AlIcon name={58912} size={14} color="#999999" /> : null}
       </View>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
-        {figureText(value)}
+        {value === null ? UNKNOWN_FIGURE : figureText(value)}
       </Text>
     </>
   );
@@ -69,18 +73,23 @@ export const FiguresRow = observer(function FiguresRow({
 }: {
   controller: HomeController;
 }) {
+  const known = controller.figuresKnown;
   return (
     <View style={styles.row}>
-      <Figure label="店铺总业绩(元)" value={controller.totalAch} testID="figure-total" />
+      <Figure
+        label="店铺总业绩(元)"
+        value={known ? controller.totalAch : null}
+        testID="figure-total"
+      />
       <Figure
         label="实收业绩"
-        value={controller.receivedAch}
+        value={known ? controller.receivedAch : null}
         tip={FigureTips.received}
         testID="figure-received"
       />
       <Figure
         label="消卡业绩"
-        value={controller.xkAch}
+        value={known ? controller.xkAch : null}
         tip={FigureTips.cardConsumption}
         testID="figure-card"
       />

@@ -81,7 +81,8 @@ describe('dashboard', () => {
     await showDashboard();
     expect(screen.getByText('一号店')).toBeTruthy();
     expect(screen.getByText('今天')).toBeTruthy();
-    expect(screen.getAllByText('0.0')).toHaveLength(3);
+    // Nothing is known before the answer: no zero revenue is shown for it.
+    expect(screen.getAllByText('--')).toHaveLength(3);
     act(() =>
       lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 12.5, serviceXkAch: 3 }),
     );
@@ -154,10 +155,10 @@ describe('range sheet', () => {
     expect(
       sentTo(Endpoints.getShopDaily).map((r) => [r.params?.startTime, r.params?.endTime]),
     ).toEqual([['2025-05-13 00:00:00', '2025-05-20 23:59:59']]);
-    // The row names the range together with its figures.
-    expect(screen.queryByText('2025-05-13~2025-05-20')).toBeNull();
-    act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
+    // The row names the new range at once; its figures are unknown until they come.
     expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
+    expect(screen.getByTestId('figure-received-value')).toHaveTextContent('--');
+    act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
     expect(screen.getByTestId('figure-received-value')).toHaveTextContent('7.0');
   });
 

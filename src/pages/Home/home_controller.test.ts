@@ -134,20 +134,32 @@ describe('summary answer', () => {
     }).toEqual(figures);
   });
 
-  const shown = (c: HomeController) => [c.timeText, c.receivedAch];
+  /** The row and the figure as the page shows them: null while the figure is unknown. */
+  const shown = (c: HomeController) => [c.timeText, c.figuresKnown ? c.receivedAch : null];
 
-  it('shows only the answer to the latest request, with the row of its range', async () => {
+  it('shows only the answer to the latest request; until it comes the figures are unknown', async () => {
     const controller = await opened();
+    expect(shown(controller)).toEqual(['今天', null]);
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    expect(shown(controller)).toEqual(['今天', 1]);
+    controller.init();
     controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
     controller.changeTimeConfirm();
-    const [today, mayFirst] = sentTo(Endpoints.getShopDaily);
-    expect(shown(controller)).toEqual(['今天', 0]);
+    expect(shown(controller)).toEqual(['2025-05-01', null]);
+    const [, today, mayFirst] = sentTo(Endpoints.getShopDaily);
     mayFirst!.succeed({ cashCategoryTotalPayPrice: 2 });
-    today!.succeed({ cashCategoryTotalPayPrice: 1 });
+    today!.succeed({ cashCategoryTotalPayPrice: 9 });
     expect(shown(controller)).toEqual(['2025-05-01', 2]);
   });
 
-  it('keeps row and figures together when the latest request fails, and says why once', async () => {
+  it('keeps the figures of a reload of the same range on screen while it is on its way', async () => {
+    const controller = await opened();
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 4 });
+    controller.getShopDaily();
+    expect(shown(controller)).toEqual(['今天', 4]);
+  });
+
+  it('a failed summary of a new range leaves its figures unknown and says why once', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const tip = jest
       .spyOn(errorTipModule, 'errorTip')
@@ -158,7 +170,7 @@ describe('summary answer', () => {
     controller.changeTimeConfirm();
     lastTo(Endpoints.getShopDaily).fail(1002, '网络异常，请检查你的网络！');
     lastTo(Endpoints.getMessageList).fail(1002, '网络异常，请检查你的网络！');
-    expect(shown(controller)).toEqual(['今天', 8]);
+    expect(shown(controller)).toEqual(['2025-05-01', null]);
     expect(tip.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
     // A later burst shows its tip again.
     jest.advanceTimersByTime(2000);

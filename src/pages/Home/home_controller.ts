@@ -43,6 +43,10 @@ function today(): string {
   return dateText(new Date());
 }
 
+function sameRange(a: DateRange, b: DateRange | undefined): boolean {
+  return b !== undefined && a.startTime === b.startTime && a.endTime === b.endTime;
+}
+
 /** State of the dashboard tab: figures, applied range, range sheet and reminder messages. */
 export class HomeController implements Controller {
   readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
@@ -59,6 +63,8 @@ export class HomeController implements Controller {
   pageNum = 1;
   readonly pageSize = 8;
   timeText = TODAY_TEXT;
+  /** Whether the figures are those of the applied range; until then they show as unknown. */
+  figuresKnown = false;
   searchTime: DateRange = { startTime: '', endTime: '' };
   sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
   readonly channel = webSocketChannel;
@@ -71,8 +77,8 @@ export class HomeController implements Controller {
   private _listEnded = false;
   /** The summary request sent last: only its answer may change the figures. */
   private _lastSummaryRequest = 0;
-  /** The range-row text of `searchTime`; `timeText` takes it when that range's figures arrive. */
-  private _searchLabel = TODAY_TEXT;
+  /** The range the figures on screen belong to. */
+  private _figuresRange: DateRange | undefined;
   private _closed = false;
   private readonly _failureTip = new FailureTip();
   private _stopListeningForResume: (() => void) | undefined;
@@ -84,7 +90,7 @@ export class HomeController implements Controller {
       | '_listGeneration'
       | '_listEnded'
       | '_lastSummaryRequest'
-      | '_searchLabel'
+      | '_figuresRange'
       | '_closed'
       | '_failureTip'
       | '_stopListeningForResume'
@@ -95,7 +101,7 @@ export class HomeController implements Controller {
         _listGeneration: false,
         _listEnded: false,
         _lastSummaryRequest: false,
-        _searchLabel: false,
+        _figuresRange: false,
         _closed: false,
         _failureTip: false,
         _stopListeningForResume: false,
@@ -131,7 +137,7 @@ export class HomeController implements Controller {
     const day = today();
     this._resetMessages();
     this.searchTime = { startTime: day, endTime: day };
-    this._searchLabel = TODAY_TEXT;
+    this.timeText = TODAY_TEXT;
     const shop = readShopRecord();
     if (!shop) {
       log.warn('no shop record stored: the dashboard is not loaded');
@@ -144,16 +150,18 @@ export class HomeController implements Controller {
   }
 
   /**
-   * Asks for the figures of the applied range. Only the answer to the request sent last is shown,
-   * and the range row changes with it; a failure leaves row and figures as they were and says so.
+   * Asks for the figures of the applied range. Figures of another range show as unknown until the
+   * answer comes, so the row never names a range they do not belong to; only the answer to the
+   * request sent last is shown, and a failure says why.
    */
   getShopDaily(): void {
     const request = ++this._lastSummaryRequest;
-    const label = this._searchLabel;
+    const range = { ...this.searchTime };
+    if (!sameRange(range, this._figuresRange)) this.figuresKnown = false;
     DioUtils.instance.asyncRequestNetwork(
       Endpoints.getShopDaily,
       (data) => {
-        if (this._isCurrentSummary(request)) this._applyShopDaily(data, label);
+        if (this._isCurrentSummary(request)) this._applyShopDaily(data, range);
       },
       {
         startTime: `${this.searchTime.startTime} 00:00:00`,
@@ -172,7 +180,7 @@ export class HomeController implements Controller {
     return !this._closed && request === this._lastSummaryRequest;
   }
 
-  private _applyShopDaily(data: unknown, label: string): void {
+  private _applyShopDaily(data: unknown, range: DateRange): void {
     const figures = readShopDaily(data);
     if (!figures) {
       log.info('shop daily answer not understood');
@@ -181,7 +189,8 @@ export class HomeController implements Controller {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
-    this.timeText = label;
+    this._figuresRange = range;
+    this.figuresKnown = true;
   }
 
   // Range sheet.
@@ -241,11 +250,11 @@ export class HomeController implements Controller {
     const sheet = this.sheetTime;
     if (sheet.type === '0') {
       this.searchTime = { startTime: sheet.startTime, endTime: sheet.startTime };
-      this._searchLabel = sheet.startTime;
+      this.timeText = sheet.startTime;
     } else {
       this.searchTime = { startTime: sheet.startTime, endTime: sheet.endTime };
       sheet.timeType = '0';
-      this._searchLabel = `${sheet.startTime}~${sheet.endTime}`;
+      this.timeText = `${sheet.startTime}~${sheet.endTime}`;
     }
     this.getShopDaily();
   }
