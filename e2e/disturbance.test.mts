@@ -94,9 +94,8 @@ describe('the dashboard under disturbance', () => {
     await sheet.waitFor();
     await sheet.getByText('自定义筛选').click();
     await sheet.getByText(chip).click();
-    const label = `${await page.getByTestId('range-start').innerText()}~${await page
-      .getByTestId('range-end')
-      .innerText()}`;
+    const dateIn = async (box: string) => (await page.getByTestId(box).innerText()).trim();
+    const label = `${await dateIn('range-start')}~${await dateIn('range-end')}`;
     await sheet.getByText('确定').click();
     await sheet.waitFor({ state: 'detached' });
     return label;
@@ -128,17 +127,15 @@ describe('the dashboard under disturbance', () => {
     }
   });
 
-  it('a failed summary keeps row and figures together and says why', async () => {
+  it('a failed summary shows no figures of another range under the row, and says why', async () => {
     const { page } = h;
     const received = page.getByTestId('figure-received-value');
-    const shownFigure = await received.innerText();
-    const shownRow = await page.getByTestId('range-row').innerText();
     await page.route(apiRoute(api.daily), (route) => route.abort('connectionrefused'));
     try {
-      await confirmPreset(page, '近三个月');
+      const label = await confirmPreset(page, '近三个月');
       await page.getByText(NETWORK_TIP).first().waitFor();
-      assert.equal(await page.getByTestId('range-row').innerText(), shownRow);
-      assert.equal(await received.innerText(), shownFigure);
+      await page.getByTestId('range-row').getByText(label).waitFor();
+      assert.equal(await received.innerText(), '--');
     } finally {
       await page.unroute(apiRoute(api.daily));
     }

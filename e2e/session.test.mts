@@ -8,6 +8,8 @@ import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
+// A number of its own for the failed sign-in, whose code window would hold the next sign-in back.
+const FAILING_PHONE = '13800000002';
 const api = {
   daily: '/zazadi-search/web/to_b/shop_report/getShopDaily',
   token: '/basics-service/web/login/app_login_admin_token/get_app_token',
@@ -48,13 +50,13 @@ describe('sign-in and sign-out under failure', () => {
     try {
       await page.goto(h.origin + '/');
       await page.getByText('同意并继续').click();
-      await page.getByTestId('phone-input').fill(PHONE);
+      await page.getByTestId('phone-input').fill(FAILING_PHONE);
       await page.getByText('验证码登录').click();
-      await until(() => h.sms.lastCode(PHONE) !== undefined, 'the SMS code');
-      await page.getByTestId('code-input').fill(h.sms.lastCode(PHONE)!);
+      await until(() => h.sms.lastCode(FAILING_PHONE) !== undefined, 'the SMS code');
+      await page.getByTestId('code-input').fill(h.sms.lastCode(FAILING_PHONE)!);
       await page.getByText(NETWORK_TIP).first().waitFor();
       assert.equal(await page.getByTestId('code-input').inputValue(), '');
-      assert.equal(path(), '/loginCode');
+      assert.equal(path(), '/login_code');
     } finally {
       await page.unroute(apiRoute(api.shopInfo));
     }
@@ -111,7 +113,7 @@ describe('sign-in and sign-out under failure', () => {
       .get(device, reports[0]!.body.shopId) as { status: string } | undefined;
     assert.equal(row?.status, '2');
     await until(() => pushSockets.every((s) => s.closed), 'the push socket closed');
-    assert.equal(
+    assert.deepEqual(
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv'))),
       [],
     );
@@ -119,7 +121,8 @@ describe('sign-in and sign-out under failure', () => {
 
   it('a refused renewal opens sign-in with a message', async () => {
     const { page } = h;
-    await signIn(page, h.origin, h.sms, PHONE);
+    // Another number: the server spaces codes of one number by a minute.
+    await signIn(page, h.origin, h.sms, '13800000001');
     await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
     await page.route(apiRoute(api.token), (route) =>
       route.fulfill({

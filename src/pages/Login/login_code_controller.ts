@@ -211,6 +211,8 @@ export class LoginCodeController implements Controller {
         },
         (code, message) => {
           log.info(`shop info failed: ${code} ${message}`);
+          // Without its shop the sign-in is not complete: a start must not open the tab shell.
+          SharedPreferencesUtil.setAPPToken('');
           this.signInFailed(message);
           resolve(false);
         },
