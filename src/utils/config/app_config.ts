@@ -8,7 +8,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** The least severe console lines a build writes: "info" writes every line, "warn" warnings only. */
-export type LogLevel = 'info' | 'warn';
+type LogLevel = 'info' | 'warn';
 
 // A release prints no line for every failed request unless its build asks for it.
 function logLevel(value: string | undefined): LogLevel {
