@@ -50,7 +50,9 @@ export function servedFrom(origin) {
 export async function exportForTests() {
   const port = process.env.E2E_PORT ?? '18765';
   const webRoot = join(root, 'dist-e2e');
-  await exportWeb(webRoot, servedFrom(`http://127.0.0.1:${port}`), { quiet: true });
+  // The browser tests wait for the app's diagnostic lines, which a production build leaves out.
+  const settings = { ...servedFrom(`http://127.0.0.1:${port}`), EXPO_PUBLIC_LOG_LEVEL: 'info' };
+  await exportWeb(webRoot, settings, { quiet: true });
   return { E2E_PORT: port, E2E_WEB_ROOT: webRoot };
 }
 

@@ -68,14 +68,6 @@ export class HttpProtocolError extends Error {
   }
 }
 
-/** The TLS handshake failed (certificate rejected, protocol mismatch). */
-export class TlsError extends Error {
-  constructor(readonly code: string) {
-    super(code);
-    this.name = 'TlsError';
-  }
-}
-
 const MESSAGES: readonly (readonly [number, string])[] = [
   [1000, '网络异常，请检查你的网络！'],
   [1001, '数据解析错误！'],

@@ -7,6 +7,16 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** The least severe console lines a build writes: "info" writes every line, "warn" warnings only. */
+type LogLevel = 'info' | 'warn';
+
+// A release prints no line for every failed request unless its build asks for it.
+function logLevel(value: string | undefined): LogLevel {
+  const wanted = value?.trim().toLowerCase();
+  if (wanted === 'info' || wanted === 'warn') return wanted;
+  return process.env.NODE_ENV === 'production' ? 'warn' : 'info';
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
@@ -26,6 +36,8 @@ export const AppConfig = {
   filingNumber: setting(process.env.EXPO_PUBLIC_FILING_NUMBER, '沪ICP备00000000号-1A'),
   /** Address of the filing lookup site. */
   filingSite: setting(process.env.EXPO_PUBLIC_FILING_SITE, 'https://beian.miit.gov.cn/'),
+  /** Console lines below this level are not written. */
+  logLevel: logLevel(process.env.EXPO_PUBLIC_LOG_LEVEL),
 } as const;
 
 export const apiBaseUrl = `${AppConfig.apiHost}/api`;

@@ -34,8 +34,10 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
   jest.doMock('./jpush_client', () => ({ pushClient: fake.client }));
   jest.doMock('../live/host_channels', () => ({ invokeLiveService }));
   jest.doMock('../permissions/permission_service', () => ({ requestMicrophonePermission }));
+  const config = jest.requireActual<typeof import('../config/app_config')>('../config/app_config');
   jest.doMock('../config/app_config', () => ({
-    AppConfig: { jpushAppKey: options.appKey ?? VALID_KEY },
+    ...config,
+    AppConfig: { ...config.AppConfig, jpushAppKey: options.appKey ?? VALID_KEY },
   }));
   const { configJPush } = require('./jpush_registration') as typeof import('./jpush_registration');
   const { JPushManager } = require('./jpush_manager') as typeof import('./jpush_manager');
