@@ -156,6 +156,22 @@ it.each<[string, Step[], number, DioErrorType, number]>([
   expect(jest.getTimerCount()).toBe(0);
 });
 
+it.each<[string, Step[], DioErrorType, number]>([
+  ['before anything arrived', [], DioErrorType.connectionTimeout, 1004],
+  ['with the body out', [uploaded(5), uploadDone], DioErrorType.receiveTimeout, 1006],
+])(
+  'a time-out of the network stack %s fails at once as the phase’s time-out',
+  async (_, steps, type, code) => {
+    const sent = begin();
+    const xhr = onlyXhr();
+    play(xhr, steps);
+    xhr.networkTimeout();
+
+    expect(failureOf(await sent.outcome())).toEqual({ type, code });
+    expect(jest.getTimerCount()).toBe(0);
+  },
+);
+
 it.each<[string, Step[]]>([
   ['before anything arrived', []],
   ['in the middle of the body', [uploadDone, headers, chunk('{"code"')]],

@@ -44,7 +44,9 @@ export const xhrTransport: Transport = (request) =>
     };
     xhr.upload.onload = () => watchdog.sent();
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) watchdog.received();
+      // A failed request also ends DONE, with status 0: that is no sign of a reply.
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0)
+        watchdog.received();
     };
     xhr.onprogress = () => watchdog.received();
     xhr.onerror = () =>

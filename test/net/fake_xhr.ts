@@ -34,6 +34,7 @@ export class FakeXhr {
   onprogress: Listener = null;
   onerror: Listener = null;
   onabort: Listener = null;
+  ontimeout: Listener = null;
   onload: Listener = null;
 
   constructor() {
@@ -101,6 +102,13 @@ export class FakeXhr {
     this.status = 0;
     this.moveTo(FakeXhr.DONE);
     this.onerror?.(progress());
+  }
+
+  /** The network stack gave up waiting (Chromium's net::ERR_TIMED_OUT): a "timeout" event. */
+  networkTimeout(): void {
+    this.status = 0;
+    this.moveTo(FakeXhr.DONE);
+    this.ontimeout?.(progress());
   }
 
   /** The platform itself ended the request (a page unload, the app's host cancelling it). */
