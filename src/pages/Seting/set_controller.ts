@@ -8,6 +8,7 @@ import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { stopBroadcast } from '../../utils/push/reservation_broadcast';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import {
@@ -62,6 +63,7 @@ export class SetController implements Controller {
       return;
     }
     this.invertBroadcast();
+    if (!this.isNeedReserveBroadcast) stopBroadcast();
     const isNeedReserveBroadcast = this.isNeedReserveBroadcast ? '1' : '0';
     const editInfo = await this.editInfo();
     DioUtils.instance.asyncRequestNetwork(
@@ -96,6 +98,7 @@ export class SetController implements Controller {
     // The report reads the token as it is sent, a step later; the store must still hold it then.
     await afterQueuedWork();
     new SharedPreferencesUtil().clean();
+    stopBroadcast();
     stopLiveService();
     AppNavigator.offAllNamed(RouteNames.login);
   }
