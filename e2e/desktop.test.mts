@@ -111,5 +111,19 @@ describe('a desktop browser', () => {
     await page.waitForTimeout(300); // the toast fades in
     assertWithin(await box(page.getByTestId('error-tip')), column, 'the toast');
     await screenshot(page, 'desktop-settings-toast');
+    await page.getByTestId('error-tip').waitFor({ state: 'detached' });
+
+    await page.getByText('退出登录').click();
+    await page.getByTestId('sign-out-sheet').waitFor();
+    await page.waitForTimeout(400); // the sheet slides in
+    assertWithin(await box(page.getByTestId('sign-out-sheet')), column, 'the sign-out sheet');
+    await screenshot(page, 'desktop-sign-out-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sign-out-sheet').waitFor({ state: 'detached' });
+
+    await page.getByText('切换门店').click();
+    await page.getByTestId('shop-card').nth(3).waitFor();
+    assertWithin(await box(page.getByTestId('shop-card').first()), column, 'a shop card');
+    await screenshot(page, 'desktop-shop-list');
   });
 });
