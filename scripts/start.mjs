@@ -10,12 +10,16 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const origin = `http://${host}:${port}`;
 
-console.log('Building the web export…');
-await exportWeb(join(root, 'dist'), {
-  EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
-  EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
-  EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
-});
+const built = await exportWeb(
+  join(root, 'dist'),
+  {
+    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
+    EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
+    EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
+  },
+  { reuse: true },
+);
+if (!built) console.log('Sources, lock file and settings unchanged: serving the last web export.');
 
 const server = spawn('npm', ['--prefix', 'server', 'start'], {
   cwd: root,

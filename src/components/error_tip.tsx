@@ -34,11 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    // Soft, so that the white pill stands out over white cards.
+    boxShadow: '0px 2px 12px rgba(0, 0, 0, 0.16)',
   },
   text: { fontSize: 14, color: TIP_COLOR },
 });

@@ -6,13 +6,13 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
+import { useAppSize } from '../../app/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { SheetClose } from '../../components/sheet_card';
 import { DatePicker } from '../shared/date_picker';
@@ -66,7 +66,7 @@ export const RangeSheet = observer(function RangeSheet({
 }: {
   controller: HomeController;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const insets = useSafeAreaInsets();
   const sheet = controller.sheetTime;
   const custom = sheet.type === '1';

@@ -10,11 +10,10 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt } from '../../app/screen_adaptation';
+import { useAdapt, useAppSize } from '../../app/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
@@ -72,7 +71,7 @@ function AgreementSheet({ controller }: { controller: LoginController }) {
 
 /** "topImage": the large header shown while the phone field has no focus. */
 function TopImage() {
-  const { height } = useWindowDimensions();
+  const { height } = useAppSize();
   return (
     <LinearGradient colors={SIGN_IN_GRADIENT} style={[styles.topImage, { height: height / 2 }]}>
       <Image source={require('../../../assets/images/login.png')} style={styles.picture} />

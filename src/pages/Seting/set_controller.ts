@@ -10,6 +10,7 @@ import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { JPushManager } from '../../utils/push/jpush_manager';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { stopBroadcast } from '../../utils/push/reservation_broadcast';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import {
@@ -123,6 +124,7 @@ export class SetController implements Controller {
     this._closed = true;
     this.activateAppLogin(session);
     new SharedPreferencesUtil().clean();
+    stopBroadcast();
     stopLiveService();
     JPushManager.instance.stopPush();
     AppNavigator.offAllNamed(RouteNames.login);
@@ -179,6 +181,8 @@ export class SetController implements Controller {
   private _choose(on: boolean): void {
     this.isNeedReserveBroadcast = on;
     this._unsent = on;
+    // Turned off: nothing queued is spoken any more.
+    if (!on) stopBroadcast();
   }
 
   private _setWriting(writing: boolean): void {

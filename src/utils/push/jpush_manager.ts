@@ -2,6 +2,7 @@ import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
 import { requestMicrophonePermission } from '../permissions/permission_service';
+import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
@@ -81,5 +82,6 @@ export class JPushManager {
 
 async function onNotificationReceived(message: PushMessage): Promise<void> {
   log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
+  broadcastReservation(message);
   if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
 }

@@ -32,3 +32,25 @@ export function adaptFor(factors: ScreenFactors): Adapt {
     sp: (value) => value * factors.fontFactor,
   };
 }
+
+/** A browser window wider than this is a desktop's: the app shows as a phone-wide column. */
+export const DESKTOP_MIN_WIDTH = 600;
+/** Width of that column: a common Android phone's. */
+export const PHONE_COLUMN_WIDTH = 412;
+
+export interface AppArea {
+  width: number;
+  height: number;
+  /** True when the app is a column narrower than the window. */
+  column: boolean;
+}
+
+/** The area the app is laid out in: the whole window, or the column of a wide browser window. */
+export function appArea(windowWidth: number, windowHeight: number, isBrowser: boolean): AppArea {
+  const column = isBrowser && windowWidth > DESKTOP_MIN_WIDTH;
+  return {
+    width: column ? PHONE_COLUMN_WIDTH : windowWidth,
+    height: windowHeight,
+    column,
+  };
+}
