@@ -7,6 +7,8 @@ export const AppColors = {
   primaryTint: '#E8F1FF',
   pageBackground: '#FFFFFF',
   link: '#1678FF',
+  /** Text of a state that needs attention soon (a subscription running out); 5.2:1 on white. */
+  warning: '#C2410C',
 } as const;
 
 /** One Material Design 3 light theme for light and dark mode alike. */

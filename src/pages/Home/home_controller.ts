@@ -65,6 +65,8 @@ export class HomeController implements Controller {
   timeText = TODAY_TEXT;
   /** Whether the figures are those of the applied range; until then they show as unknown. */
   figuresKnown = false;
+  /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
+  messagesKnown = false;
   searchTime: DateRange = { startTime: '', endTime: '' };
   sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
   readonly channel = webSocketChannel;
@@ -281,6 +283,7 @@ export class HomeController implements Controller {
   }
 
   private _applyMessagePage(data: unknown, request: number): void {
+    this.messagesKnown = true;
     const page = readMessagePage(data);
     if (!page) {
       log.info('message list answer not understood');
@@ -299,6 +302,7 @@ export class HomeController implements Controller {
    * still on its way.
    */
   private _messagePageFailed(request: number): void {
+    this.messagesKnown = true;
     if (request !== this._lastMessageRequest) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;
@@ -337,6 +341,7 @@ export class HomeController implements Controller {
   private _resetMessages(): void {
     this._listGeneration += 1;
     this._listEnded = false;
+    this.messagesKnown = false;
     this.msgList = [];
     this.pageNum = 1;
     this.isLoading = false;

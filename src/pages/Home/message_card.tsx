@@ -1,15 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { miniProgramLink } from '../../utils/links/mini_program_link';
-import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
+import { openMiniProgram } from '../shared/open_mini_program';
 import { messageText, messageTitle, type Message } from './message_page';
-
-/** Opens the shop's page of the mini-program; every card opens the same one. */
-function openMiniProgram(): void {
-  launchUrl(miniProgramLink());
-}
 
 /** One reminder message; only its bottom line is tappable. */
 export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
@@ -19,7 +13,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
       <Text style={styles.content}>{messageText(message, 'messageContent')}</Text>
       <Pressable
         style={styles.footer}
-        onPress={openMiniProgram}
+        onPress={() => void openMiniProgram()}
         accessibilityRole="link"
         testID="message-detail"
       >

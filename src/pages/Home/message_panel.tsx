@@ -40,8 +40,12 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
 const renderMessage = ({ item }: { item: Message }) => <MessageCard message={item} />;
 const keyOf = (_: Message, index: number) => String(index);
 
-/** The empty state takes the pull too, so a dashboard that lost the network can be reloaded. */
-function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
+/**
+ * The list without cards takes the pull too, so a dashboard that lost the network can be
+ * reloaded: the empty picture once page 1 has been answered, the spinner while it is on its way
+ * (a refresh never flashes the empty picture).
+ */
+function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(refreshControl) => (
@@ -49,9 +53,16 @@ function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
           style={styles.list}
           contentContainerStyle={styles.empty}
           refreshControl={refreshControl}
-          testID="message-empty"
+          testID={loading ? 'message-refreshing' : 'message-empty'}
         >
-          <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
+          {loading ? (
+            <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="加载中" />
+          ) : (
+            <>
+              <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
+              <Text style={styles.emptyCaption}>暂无消息</Text>
+            </>
+          )}
         </ScrollView>
       )}
     </PullToRefresh>
@@ -60,7 +71,8 @@ function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
 
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
   const messages = controller.msgList;
-  if (messages.length === 0) return <EmptyMessages onRefresh={controller.init} />;
+  if (messages.length === 0)
+    return <EmptyMessages loading={!controller.messagesKnown} onRefresh={controller.init} />;
   return (
     <PullToRefresh onRefresh={controller.init}>
       {(refreshControl) => (
@@ -123,5 +135,6 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 4 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
+  emptyCaption: { marginTop: 4, fontSize: 14, color: '#666666' },
   loading: { paddingVertical: 8, alignItems: 'center' },
 });

@@ -9,6 +9,7 @@ import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes } from '../../framework/route_scopes';
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { AppColors } from '../../theme/theme';
 import { AppConfig } from '../../utils/config/app_config';
 import { FALLBACK_LOGO_PATH } from '../../utils/config/file_host';
 import { stopLiveService } from '../../utils/live/host_channels';
@@ -103,6 +104,27 @@ describe('shop card', () => {
       uri: AppConfig.fileHost + FALLBACK_LOGO_PATH,
     });
   });
+
+  it.each([
+    [120, false],
+    [8, false],
+    [7, true],
+    [1, true],
+    [0, true],
+    [-3, true],
+    ['5', true],
+    ['30', false],
+    ['', false],
+    [undefined, false],
+  ])(
+    'with "howLong" %p shows the subscription in the warning colour: %p',
+    async (howLong, warns) => {
+      await showSettings({ ...SHOP, howLong });
+      const line = screen.getByTestId('settings-subscription');
+      expect(line).toHaveStyle({ color: warns ? AppColors.warning : '#333333' });
+      expect(line).toHaveTextContent(`至尊版有效期至 : 2026-01-31 (${howLong ?? ''}天)`);
+    },
+  );
 
   it('opens the shop list from the card', async () => {
     await showSettings();

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import { shopLogoUrl } from '../../utils/config/file_host';
-import { miniProgramLink } from '../../utils/links/mini_program_link';
 import { isJsonObject } from '../../utils/records/shop_record';
 import type { ShopRecord } from '../../utils/records/stored_records';
-import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
+import { openMiniProgram } from '../shared/open_mini_program';
 
 /** A record member as shown: absent or null is the empty text, anything else as sent. */
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -23,6 +23,20 @@ export function subscriptionLine(shop: ShopRecord): string {
   return [shop.shopVersion, '有效期至 : ', shop.timePass, ' (', shop.howLong, '天)']
     .map(shown)
     .join('');
+}
+
+/** Days left at which the subscription is shown as needing attention. */
+export const SUBSCRIPTION_WARNING_DAYS = 7;
+
+/** Run out ("howLong" 0 or less) or running out within a week; an unreadable count warns of nothing. */
+export function subscriptionNeedsAttention(howLong: unknown): boolean {
+  const days =
+    typeof howLong === 'number'
+      ? howLong
+      : typeof howLong === 'string' && howLong.trim() !== ''
+        ? Number(howLong)
+        : NaN;
+  return Number.isFinite(days) && days <= SUBSCRIPTION_WARNING_DAYS;
 }
 
 /**
@@ -59,11 +73,18 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
       </View>
       <Pressable
         style={styles.subscription}
-        onPress={() => launchUrl(miniProgramLink())}
+        onPress={() => void openMiniProgram()}
         accessibilityRole="link"
         testID="settings-renewal"
       >
-        <Text style={styles.subscriptionText} numberOfLines={1}>
+        <Text
+          style={[
+            styles.subscriptionText,
+            subscriptionNeedsAttention(shop.howLong) && styles.subscriptionWarning,
+          ]}
+          numberOfLines={1}
+          testID="settings-subscription"
+        >
           {subscriptionLine(shop)}
         </Text>
         <Text style={styles.renew}>续费</Text>
@@ -91,5 +112,6 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   subscriptionText: { flex: 1, fontSize: 14, color: '#333333' },
+  subscriptionWarning: { color: AppColors.warning },
   renew: { fontSize: 12, color: '#999999' },
 });

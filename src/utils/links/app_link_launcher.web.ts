@@ -1,0 +1,38 @@
+import { log } from '../logging/log';
+import type { LaunchAppLink } from './app_link_launcher.types';
+
+/** How long an app has to take the page over (the page hides or loses focus) before we give up. */
+export const APP_TAKEOVER_MS = 1500;
+
+/**
+ * Browsers give no answer for an app's link: when an app opens, the page is hidden or loses
+ * focus; when none does, nothing happens at all. The link is followed in the same tab, since a
+ * new tab would take the focus itself and leave a blank tab behind.
+ */
+export const launchAppLink: LaunchAppLink = (url) =>
+  new Promise((resolve) => {
+    const finish = (opened: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener('blur', taken);
+      window.removeEventListener('pagehide', taken);
+      document.removeEventListener('visibilitychange', hidden);
+      if (!opened) log.info('app link not taken by any app');
+      resolve(opened);
+    };
+    const taken = () => finish(true);
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') finish(true);
+    };
+    window.addEventListener('blur', taken);
+    window.addEventListener('pagehide', taken);
+    document.addEventListener('visibilitychange', hidden);
+    const timer = setTimeout(() => finish(false), APP_TAKEOVER_MS);
+
+    const anchor = document.createElement('a');
+    anchor.href = url;
+    anchor.rel = 'noopener';
+    anchor.style.display = 'none';
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+  });
