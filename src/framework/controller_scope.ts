@@ -84,6 +84,12 @@ export class ControllerScope {
     (controller as Controller).onReady?.();
   }
 
+  /** Offers the Back key to the controllers made so far; true when one of them took it. */
+  takeBackKey(): boolean {
+    for (const controller of this.instances.values()) if (controller.onBackKey?.()) return true;
+    return false;
+  }
+
   pushSheet(entry: SheetEntry): void {
     this.sheets.push(entry);
   }

@@ -9,10 +9,12 @@ import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_ut
 
 /** The tab shell: the selected tab, and the shop's broadcast setting that spoken notices obey. */
 export class TabsController implements Controller {
-  currentIndex = 0;
+  currentIndex: number;
   private closed = false;
 
-  constructor() {
+  /** `initialIndex`: the tab named by the address (a reload stays on it); the dashboard else. */
+  constructor(initialIndex = 0) {
+    this.currentIndex = initialIndex;
     makeAutoObservable<this, 'closed'>(this, { closed: false });
   }
 
@@ -39,5 +41,12 @@ export class TabsController implements Controller {
 
   setCurrentIndex(index: number): void {
     this.currentIndex = index;
+  }
+
+  /** Back from another tab goes to the dashboard first, as Android tab apps do. */
+  onBackKey(): boolean {
+    if (this.currentIndex === 0) return false;
+    this.setCurrentIndex(0);
+    return true;
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { AlIcon } from '../../components/al_icon';
 import { HomePage } from '../Home/home';
 import { LaunchUni } from '../Seting/launch_uni';
 import { tabIcon } from './tab_icons';
+import { TAB_PARAM } from './tab_address';
 import { TabsController } from './tabs_controller';
 
 /** The dashboard, then the settings page. */
@@ -26,13 +28,18 @@ const ITEMS = [
 export const TabsView = observer(function TabsView() {
   const controller = useController(TabsController);
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   const current = controller.currentIndex;
+  // The tab may change without a tap (the Back key): whichever is shown is built.
+  if (!built.has(current)) setBuilt(new Set([...built, current]));
 
-  const jumpToPage = (index: number) => {
-    controller.setCurrentIndex(index);
-    if (!built.has(index)) setBuilt(new Set([...built, index]));
-  };
+  // The shown tab goes into the route's arguments, and from there into the browser's address.
+  useEffect(() => {
+    navigation.setParams({ [TAB_PARAM]: current === 0 ? undefined : current });
+  }, [navigation, current]);
+
+  const jumpToPage = (index: number) => controller.setCurrentIndex(index);
 
   return (
     <View style={styles.shell}>
