@@ -166,15 +166,16 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('message-loading').waitFor({ state: 'detached' });
   });
 
-  it('hands the mini-program link of the shop to the launcher from 详情', async () => {
+  it('hands the mini-program link of the shop to the browser from 详情', async () => {
     const { page } = h;
     await page.evaluate(() => {
       const opened: string[] = [];
       Object.assign(window, { openedUrls: opened });
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
+      document.addEventListener('click', (event) => {
+        if (!(event.target instanceof HTMLAnchorElement)) return;
+        opened.push(event.target.href);
+        event.preventDefault();
+      });
     });
     await page.getByTestId('message-detail').first().click();
     const [opened] = await page.evaluate(

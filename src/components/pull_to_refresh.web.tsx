@@ -111,7 +111,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         {children(undefined)}
       </View>
       <View ref={indicator} style={styles.indicator} pointerEvents="none" testID="pull-indicator">
-        <ActivityIndicator size="small" color={AppColors.primary} />
+        <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="刷新" />
       </View>
     </View>
   );

@@ -22,13 +22,35 @@ function BandLines() {
   );
 }
 
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** The item an adjust action moves to: one on or back, never past the ends. */
+export function stepped(index: number, action: string, count: number): number {
+  if (action === 'increment') return Math.min(count - 1, index + 1);
+  if (action === 'decrement') return Math.max(0, index - 1);
+  return index;
+}
+
 export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
   const data = useMemo<PickerItem<number>[]>(
     () => items.map((label, value) => ({ value, label })),
     [items],
   );
   return (
-    <View style={styles.frame} accessibilityLabel={accessibilityLabel} testID={testID}>
+    // One adjustable control for screen readers: its value announced, swipes up and down turn it.
+    <View
+      style={styles.frame}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: items[selectedIndex] }}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        const next = stepped(selectedIndex, nativeEvent.actionName, items.length);
+        if (next !== selectedIndex) onSelect(next);
+      }}
+      testID={testID}
+    >
       <WheelPicker
         data={data}
         value={selectedIndex}

@@ -83,12 +83,17 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
       <div
         ref={scroller}
         style={scrollerStyle}
-        role="listbox"
+        // A spin button: screen readers announce its value, the arrow keys turn it (they scroll).
+        role="spinbutton"
         aria-label={accessibilityLabel}
+        aria-valuenow={selectedIndex}
+        aria-valuemin={0}
+        aria-valuemax={items.length - 1}
+        aria-valuetext={items[selectedIndex]}
         tabIndex={0}
       >
         {items.map((label, index) => (
-          <div key={index} style={itemStyle} role="option" aria-selected={index === selectedIndex}>
+          <div key={index} style={itemStyle} aria-hidden>
             <Text style={[styles.label, index !== selectedIndex && styles.faded]}>{label}</Text>
           </div>
         ))}

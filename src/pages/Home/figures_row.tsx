@@ -37,6 +37,9 @@ function Figure({
   tip?: Tip;
   testID: string;
 }) {
+  const shown = value === null ? UNKNOWN_FIGURE : figureText(value);
+  // Read out as one: the label, then the figure.
+  const spoken = `${label} ${shown}`;
   const content = (
     <>
       <View style={styles.labelRow}>
@@ -44,13 +47,19 @@ function Figure({
         {tip ? <AlIcon name={58912} size={14} color="#999999" /> : null}
       </View>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
-        {value === null ? UNKNOWN_FIGURE : figureText(value)}
+        {shown}
       </Text>
     </>
   );
   if (!tip) {
     return (
-      <View style={styles.figure} testID={testID}>
+      <View
+        style={styles.figure}
+        role="group"
+        accessible
+        accessibilityLabel={spoken}
+        testID={testID}
+      >
         {content}
       </View>
     );
@@ -60,6 +69,7 @@ function Figure({
       style={styles.figure}
       onPress={() => void tipModel(tip.title, tip.text, tip.note)}
       accessibilityRole="button"
+      accessibilityLabel={spoken}
       testID={testID}
     >
       {content}

@@ -19,7 +19,7 @@ import type { Message } from './message_page';
 
 const TabRow = observer(function TabRow({ controller }: { controller: HomeController }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {controller.tabList.map((tab) => (
         <Pressable
           key={tab.value}
@@ -100,7 +100,7 @@ const LoadingIndicator = observer(function LoadingIndicator({
   if (!controller.isLoading) return null;
   return (
     <View style={styles.loading} testID="message-loading">
-      <ActivityIndicator size="small" color={AppColors.primary} />
+      <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="加载中" />
     </View>
   );
 });

@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -55,7 +47,9 @@ function Highlightable({
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={[styles.boxText, selected && styles.highlightedText]}>{children}</Text>
+      <Text style={[styles.boxText, selected && styles.highlightedText]} numberOfLines={1}>
+        {children}
+      </Text>
     </Pressable>
   );
 }
@@ -75,21 +69,23 @@ export const RangeSheet = observer(function RangeSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="range-sheet">
       <View style={styles.header}>
-        {MODES.map(({ type, label }) => (
-          <Pressable
-            key={type}
-            onPress={() => controller.changeTimeTitle(type)}
-            accessibilityRole="tab"
-            aria-selected={sheet.type === type}
-            style={styles.mode}
-            testID={`range-mode-${type}`}
-          >
-            <Text style={[styles.modeText, sheet.type === type && styles.modeSelected]}>
-              {label}
-            </Text>
-            <View style={[styles.underline, sheet.type === type && styles.underlineSelected]} />
-          </Pressable>
-        ))}
+        <View style={styles.modes} accessibilityRole="tablist">
+          {MODES.map(({ type, label }) => (
+            <Pressable
+              key={type}
+              onPress={() => controller.changeTimeTitle(type)}
+              accessibilityRole="tab"
+              aria-selected={sheet.type === type}
+              style={styles.mode}
+              testID={`range-mode-${type}`}
+            >
+              <Text style={[styles.modeText, sheet.type === type && styles.modeSelected]}>
+                {label}
+              </Text>
+              <View style={[styles.underline, sheet.type === type && styles.underlineSelected]} />
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.spacer} />
         <SheetClose size={22} testID="range-close" />
       </View>
@@ -97,11 +93,8 @@ export const RangeSheet = observer(function RangeSheet({
       {custom ? (
         <>
           <Text style={styles.caption}>业绩时间</Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-          >
+          {/* Four equal chips across the width: all of them show, down to 320 px. */}
+          <View style={styles.chips}>
             {PRESET_SPANS.map((span, index) => (
               <Highlightable
                 key={span.label}
@@ -113,7 +106,7 @@ export const RangeSheet = observer(function RangeSheet({
                 {span.label}
               </Highlightable>
             ))}
-          </ScrollView>
+          </View>
           <Text style={styles.caption}>自定义</Text>
           <View style={styles.boxes}>
             <Highlightable
@@ -191,6 +184,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#EEEEEE',
   },
+  modes: { flexDirection: 'row' },
   mode: { marginRight: 24, paddingTop: 10, alignItems: 'center' },
   modeText: { fontSize: 15, color: '#555555', paddingBottom: 8 },
   modeSelected: { color: AppColors.primary, fontWeight: '600' },
@@ -205,8 +199,15 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: '#333333',
   },
-  chips: { paddingHorizontal: 16, gap: 10 },
-  chip: { height: 32, paddingHorizontal: 14, borderRadius: 16, justifyContent: 'center' },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
+  chip: {
+    flex: 1,
+    height: 32,
+    paddingHorizontal: 4,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   box: { height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   plain: { backgroundColor: '#F5F6F8', borderWidth: 1, borderColor: '#F5F6F8' },

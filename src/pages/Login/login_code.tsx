@@ -33,8 +33,15 @@ const Countdown = observer(function Countdown({ controller }: { controller: Logi
     );
   }
   return (
-    <Pressable onPress={() => controller.getCode()} accessibilityRole="button" testID="resend-code">
-      <Text style={styles.resend}>重新获取验证码</Text>
+    <Pressable
+      style={styles.resendButton}
+      onPress={() => controller.getCode()}
+      accessibilityRole="button"
+      testID="resend-code"
+    >
+      <Text style={styles.resend} numberOfLines={1}>
+        重新获取验证码
+      </Text>
     </Pressable>
   );
 });
@@ -100,6 +107,8 @@ const styles = StyleSheet.create({
   sentTo: { fontSize: 14, color: '#555555' },
   cannotReceive: { fontSize: 14, color: AppColors.link },
   countdown: { fontSize: 15, color: '#999999', minWidth: 40, textAlign: 'center' },
+  // Clear of the field's rounded end, and a finger-sized target.
+  resendButton: { flexShrink: 0, paddingVertical: 10, paddingLeft: 4, paddingRight: 8 },
   resend: { fontSize: 14, fontWeight: '700', color: '#333333' },
   back: {
     marginTop: 36,

@@ -45,13 +45,14 @@ export function subscriptionNeedsAttention(howLong: unknown): boolean {
  */
 export function ShopCard({ shop }: { shop: ShopRecord }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
-      accessibilityRole="button"
-      testID="settings-shop-card"
-    >
-      <View style={styles.head}>
+    // Two controls side by side, not one inside the other: the card's head and the row.
+    <View style={styles.card} testID="settings-shop-card">
+      <Pressable
+        style={styles.head}
+        onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
+        accessibilityRole="button"
+        testID="settings-shop-open"
+      >
         <Image
           source={{ uri: shopLogoUrl(shop.shopLogo) }}
           style={styles.logo}
@@ -70,40 +71,49 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
             {ownerLine(shop)}
           </Text>
         </View>
-      </View>
+      </Pressable>
       <Pressable
         style={styles.subscription}
         onPress={() => void openMiniProgram()}
         accessibilityRole="link"
         testID="settings-renewal"
       >
-        <Text
-          style={[
-            styles.subscriptionText,
-            subscriptionNeedsAttention(shop.howLong) && styles.subscriptionWarning,
-          ]}
-          numberOfLines={1}
-          testID="settings-subscription"
-        >
-          {subscriptionLine(shop)}
-        </Text>
-        <Text style={styles.renew}>续费</Text>
-        <AlIcon name={58975} size={12} color="#999999" />
+        <View style={styles.subscriptionRule}>
+          <Text
+            style={[
+              styles.subscriptionText,
+              subscriptionNeedsAttention(shop.howLong) && styles.subscriptionWarning,
+            ]}
+            numberOfLines={1}
+            testID="settings-subscription"
+          >
+            {subscriptionLine(shop)}
+          </Text>
+          <Text style={styles.renew}>续费</Text>
+          <AlIcon name={58975} size={12} color="#999999" />
+        </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 12,
+  },
   logo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   identity: { flex: 1, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222222' },
   switchLabel: { fontSize: 12, color: '#999999' },
   owner: { fontSize: 13, color: '#999999' },
-  subscription: {
+  subscription: { paddingHorizontal: 16 },
+  subscriptionRule: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -18,6 +27,12 @@ export function showsSearchField(shopCount: number, storedAdminType: string): bo
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+// A browser has no "selected" button: there the shop worked in is the current item.
+const currentMark = (current: boolean) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-current': current ? 'true' : undefined } as object)
+    : { accessibilityState: { selected: current } };
 
 /** The shop worked in now: same shop and brand as the stored record. */
 export function isCurrentShop(item: ShopItem, current: ShopRecord | null): boolean {
@@ -60,7 +75,7 @@ function ShopCard({
         style={styles.cardContent}
         onPress={() => controller.changeShop(item)}
         accessibilityRole="button"
-        accessibilityState={{ selected: current }}
+        {...currentMark(current)}
         testID="shop-card"
       >
         <Image

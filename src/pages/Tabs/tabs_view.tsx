@@ -65,7 +65,7 @@ export const TabsView = observer(function TabsView() {
               style={styles.item}
               onPress={() => jumpToPage(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
+              aria-selected={index === current}
               testID={`tab-item-${index}`}
             >
               <AlIcon name={tabIcon(index, current)} size={28} color={color} />
