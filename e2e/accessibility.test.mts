@@ -165,7 +165,7 @@ describe('every page and sheet, at 320, 360, 412 and 1280 px', () => {
       );
     };
 
-    const dashboard = await tabOrder(16);
+    const dashboard = await tabOrder(30);
     inOrder(dashboard, [
       'range-row',
       'figure-received',
@@ -183,8 +183,11 @@ describe('every page and sheet, at 320, 360, 412 and 1280 px', () => {
     inOrder(settings, [
       'settings-shop-open',
       'settings-renewal',
-      'broadcast-switch',
+      '预约语音播报', // the switch, by its label
       'sign-out',
+      '沪ICP备00000000号-1A',
+      '《用户协议》',
+      '《隐私政策》',
       'tab-item-0',
       'tab-item-1',
     ]);

@@ -47,6 +47,13 @@ export function SheetClose({ size, style, testID }: SheetCloseProps) {
 }
 
 const styles = StyleSheet.create({
-  holder: { alignItems: 'center' },
-  card: { width: 343, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  // Below 359 px the card narrows to keep 8 px at each side.
+  holder: { alignItems: 'center', paddingHorizontal: 8 },
+  card: {
+    width: 343,
+    maxWidth: '100%',
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
 });

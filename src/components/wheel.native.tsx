@@ -31,7 +31,14 @@ export function stepped(index: number, action: string, count: number): number {
   return index;
 }
 
-export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+export function Wheel({
+  items,
+  selectedIndex,
+  onSelect,
+  accessibilityLabel,
+  width = WHEEL_WIDTH,
+  testID,
+}: WheelProps) {
   const data = useMemo<PickerItem<number>[]>(
     () => items.map((label, value) => ({ value, label })),
     [items],
@@ -39,7 +46,7 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
   return (
     // One adjustable control for screen readers: its value announced, swipes up and down turn it.
     <View
-      style={styles.frame}
+      style={[styles.frame, { width }]}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
@@ -56,7 +63,7 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
         value={selectedIndex}
         itemHeight={WHEEL_ITEM_HEIGHT}
         visibleItemCount={VISIBLE_ITEMS}
-        width={WHEEL_WIDTH}
+        width={width}
         itemTextStyle={styles.item}
         renderOverlay={BandLines}
         onValueChanged={({ item }) => {

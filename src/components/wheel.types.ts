@@ -6,6 +6,8 @@ export interface WheelProps {
   /** Called once the wheel has come to rest on another item than `selectedIndex`. */
   onSelect: (index: number) => void;
   accessibilityLabel: string;
+  /** Width of the wheel (default WHEEL_WIDTH); narrower where three do not fit. */
+  width?: number;
   testID?: string;
 }
 

@@ -25,7 +25,14 @@ function indexAt(element: HTMLElement, count: number): number {
  * The browser's wheel: a real scroller that snaps to its items with CSS scroll snapping, so a
  * touch swipe, the mouse wheel and the arrow keys all turn it.
  */
-export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+export function Wheel({
+  items,
+  selectedIndex,
+  onSelect,
+  accessibilityLabel,
+  width = WHEEL_WIDTH,
+  testID,
+}: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // What the listeners compare with; updated at once when they report, before the next render.
   const latest = useLatest({ selectedIndex, onSelect, count: items.length });
@@ -79,10 +86,10 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
   }, [latest]);
 
   return (
-    <div style={frameStyle} data-testid={testID}>
+    <div style={{ ...frameStyle, width }} data-testid={testID}>
       <div
         ref={scroller}
-        style={scrollerStyle}
+        style={{ ...scrollerStyle, width }}
         // A spin button: screen readers announce its value, the arrow keys turn it (they scroll).
         role="spinbutton"
         aria-label={accessibilityLabel}

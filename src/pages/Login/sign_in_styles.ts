@@ -13,7 +13,15 @@ export const signInStyles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   divider: { width: 1, height: 18, backgroundColor: '#D8DCE3', marginHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, color: '#222222', height: 52, outlineStyle: 'none' } as object,
+  // minWidth 0: a browser's text field would keep its own default width and run past the row.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    color: '#222222',
+    height: 52,
+    outlineStyle: 'none',
+  } as object,
   note: { textAlign: 'center', color: '#999999', fontSize: 12, marginTop: 16 },
   link: { color: '#1678FF' },
 });

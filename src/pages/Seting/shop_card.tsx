@@ -84,7 +84,7 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
               styles.subscriptionText,
               subscriptionNeedsAttention(shop.howLong) && styles.subscriptionWarning,
             ]}
-            numberOfLines={1}
+            numberOfLines={2}
             testID="settings-subscription"
           >
             {subscriptionLine(shop)}
