@@ -128,6 +128,15 @@ describe('every page and sheet, at 320, 360, 412 and 1280 px', () => {
     assert.deepEqual(Object.fromEntries(found), {});
     assert.deepEqual(Object.fromEntries(cut), {});
   });
+});
+
+// A back end of its own: the accounts above have just asked for codes (one a minute per phone).
+describe('the keyboard', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
 
   it('reaches every control of a page in order with Tab, Enter activates, Escape closes the sheet', async () => {
     const { page } = h;

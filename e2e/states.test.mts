@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startHarness, type Harness } from './support/harness.mts';
+import { PHONE_CONTEXT, screenshot, startHarness, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 
@@ -146,5 +146,50 @@ describe('links, states and tabs in the browser', () => {
     await page.getByTestId('shop-search').fill('');
     await page.getByTestId('shop-card').first().waitFor();
     assert.equal(await page.getByText('未找到相关门店').count(), 0);
+  });
+
+  it('shows a subscription that has run out in the warning colour, its text as sent', async () => {
+    const { page } = h;
+    const expired = h.server.quorvel.db
+      .prepare("SELECT shop_name AS name FROM shops WHERE time_pass < date('now') LIMIT 1")
+      .get() as { name: string };
+    await page.getByTestId('shop-search').fill(expired.name);
+    await page.getByTestId('shop-card').first().waitFor();
+    await page.getByTestId('shop-card').getByText(expired.name, { exact: true }).click();
+    await page.getByText('消息提醒', { exact: true }).waitFor();
+    await page.getByTestId('tab-item-1').click();
+    const line = page.getByTestId('settings-subscription');
+    await page.getByTestId('settings-shop-card').getByText(expired.name).waitFor();
+    const days = /有效期至 : \d{4}-\d{2}-\d{2} \((-?\d+)天\)$/.exec(await line.innerText())?.[1];
+    assert.ok(days !== undefined && Number(days) <= 0, `run out: ${days} days left`);
+    assert.equal(await line.evaluate((el) => getComputedStyle(el).color), 'rgb(194, 65, 12)');
+    await screenshot(page, 'settings-subscription-expired');
+  });
+
+  it('keeps "重新获取验证码" clear of its field’s rounded end, at 320 px', async () => {
+    const context = await h.browser!.newContext({
+      ...PHONE_CONTEXT,
+      viewport: { width: 320, height: 700 },
+    });
+    const page = await context.newPage();
+    try {
+      await page.clock.install();
+      await page.goto(h.origin + '/login');
+      await page.getByText('同意并继续').click();
+      await page.getByTestId('phone-input').fill('13800000003');
+      await page.getByText('验证码登录').click();
+      await page.getByTestId('countdown').waitFor();
+      await page.clock.runFor(61_000);
+      const resend = page.getByText('重新获取验证码');
+      await resend.waitFor();
+      const text = (await resend.boundingBox())!;
+      const row = (await page.getByTestId('code-input').locator('..').boundingBox())!;
+      const room = row.x + row.width - (text.x + text.width);
+      assert.ok(room >= 20, `${room} px between the text and the field's end`);
+      assert.ok(text.height < 30, 'on one line');
+      await screenshot(page, 'w320-login-code-resend');
+    } finally {
+      await context.close();
+    }
   });
 });
