@@ -73,10 +73,6 @@ export class SharedPreferencesUtil {
     return SharedPreferencesUtil.store.set(Keys.version, version);
   }
 
-  /** The shop's broadcast setting as last read from the server; off when never read. */
-  static getIsNeedReserveBroadcast(): boolean {
-    return SharedPreferencesUtil.store.getBool(Keys.isNeedReserveBroadcast) ?? false;
-  }
   static setIsNeedReserveBroadcast(value: boolean): Promise<void> {
     return SharedPreferencesUtil.store.set(Keys.isNeedReserveBroadcast, value);
   }
