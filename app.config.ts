@@ -1,7 +1,38 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The extension is needed: Expo loads this file with a plain require().
+// The extensions are needed: Expo loads these files with a plain require().
+import { BUILD_SETTINGS } from './src/utils/config/build_settings.ts';
 import { APP_VERSION } from './src/utils/config/app_version.ts';
+
+const JPUSH_KEY = /^[0-9a-f]{24}$/;
+// The phone itself, where no back end runs.
+const LOOPBACK = /^https:\/\/(localhost|127\.|\[::1\])/i;
+
+/** Why a release cannot ship with this value of a setting; undefined when it can. */
+function releaseProblem(value: string, { fallback, kind }: { fallback: string; kind: string }) {
+  if (!value) return 'missing';
+  if (value === fallback) return 'the local placeholder';
+  // Android refuses cleartext HTTP, so an http:// address fails on the phone.
+  if (kind === 'host' && !value.startsWith('https://')) return 'not an https:// address';
+  if (kind === 'host' && LOOPBACK.test(value)) return 'a loopback address';
+  if (kind === 'jpushKey' && !JPUSH_KEY.test(value))
+    return 'not 24 lower-case hexadecimal characters';
+  return undefined;
+}
+
+// `APP_VARIANT=production` marks a release build, which stops here unless every setting is real;
+// any other build keeps the local defaults.
+if (process.env.APP_VARIANT === 'production') {
+  const problems = Object.entries(BUILD_SETTINGS).flatMap(([name, setting]) => {
+    const problem = releaseProblem(process.env[name]?.trim() ?? '', setting);
+    return problem ? [`${name}: ${problem}`] : [];
+  });
+  if (problems.length > 0) {
+    throw new Error(
+      `APP_VARIANT=production needs real build settings:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
 
 const config: ExpoConfig = {
   name: 'Quorvel',

@@ -13,6 +13,7 @@ const root = join(import.meta.dirname, '..');
 const SOURCES = [
   'app.config.ts',
   'src/utils/config/app_version.ts',
+  'src/utils/config/build_settings.ts',
   'package.json',
   'plugins',
   'assets',
@@ -100,5 +101,63 @@ describe('the generated Android project', () => {
         .map((line) => line.trim());
       assert.ok(body.includes('Locale.setDefault(Locale.forLanguageTag("zh"))'), signature);
     }
+  });
+});
+
+describe('a production configuration', () => {
+  const REAL = {
+    EXPO_PUBLIC_API_HOST: 'https://api.quorvel.cn',
+    EXPO_PUBLIC_FILE_HOST: 'https://file.quorvel.cn',
+    EXPO_PUBLIC_PROTOCOL_HOST: 'https://www.quorvel.cn',
+    EXPO_PUBLIC_WX_APPID: 'wx5f3c2a1b0d9e8f77',
+    EXPO_PUBLIC_JPUSH_APPKEY: '3fa9c1d2e4b5a6978c0d1e2f',
+    EXPO_PUBLIC_FILING_NUMBER: '沪ICP备20230518号-3A',
+    EXPO_PUBLIC_FILING_SITE: 'https://beian.miit.gov.cn/',
+  };
+
+  /** `expo config` as a production build runs it, with only the given settings. */
+  function productionConfig(settings: Partial<Record<keyof typeof REAL, string>>) {
+    const env: NodeJS.ProcessEnv = { ...expoEnv, APP_VARIANT: 'production', ...settings };
+    for (const name of Object.keys(REAL)) if (!(name in settings)) delete env[name];
+    const run = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
+    // The CLI prints the message twice (its own line and the error's stack).
+    const lines = run.stderr.match(/^\s+EXPO_PUBLIC_\w+: .+$/gm) ?? [];
+    return { status: run.status, problems: [...new Set(lines.map((line) => line.trim()))] };
+  }
+
+  it('fails without its settings, naming every one', () => {
+    const { status, problems } = productionConfig({});
+    assert.notEqual(status, 0);
+    assert.deepEqual(
+      problems,
+      Object.keys(REAL).map((name) => `${name}: missing`),
+    );
+  });
+
+  it('fails on placeholders, cleartext and loopback hosts and a malformed key, naming each', () => {
+    const { status, problems } = productionConfig({
+      ...REAL,
+      EXPO_PUBLIC_API_HOST: 'http://api.quorvel.cn',
+      EXPO_PUBLIC_FILE_HOST: 'https://127.0.0.1:8443',
+      EXPO_PUBLIC_PROTOCOL_HOST: 'http://127.0.0.1:8080',
+      EXPO_PUBLIC_WX_APPID: 'wx0000000000000000',
+      EXPO_PUBLIC_JPUSH_APPKEY: '3FA9C1D2E4B5A6978C0D1E2F',
+    });
+    assert.notEqual(status, 0);
+    assert.deepEqual(problems, [
+      'EXPO_PUBLIC_API_HOST: not an https:// address',
+      'EXPO_PUBLIC_FILE_HOST: a loopback address',
+      'EXPO_PUBLIC_PROTOCOL_HOST: the local placeholder',
+      'EXPO_PUBLIC_WX_APPID: the local placeholder',
+      'EXPO_PUBLIC_JPUSH_APPKEY: not 24 lower-case hexadecimal characters',
+    ]);
+  });
+
+  it('passes with every setting real', () => {
+    assert.deepEqual(productionConfig(REAL), { status: 0, problems: [] });
   });
 });
