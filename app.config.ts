@@ -46,6 +46,23 @@ const config: ExpoConfig = {
     package: 'com.quorvel.admin',
     versionCode: 169,
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    // Declared by the template, JPush's optional features (location, phone state, Wi-Fi, task
+    // list), expo-file-system and expo-audio's playback service, none of which the app uses;
+    // the manifest merger drops each (tools:node="remove").
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.GET_TASKS',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -60,7 +77,14 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。' }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。',
+        // Nothing plays in the background: no media-playback foreground service.
+        enableBackgroundPlayback: false,
+      },
+    ],
     './plugins/withFixedFontScale',
     './plugins/withChineseLocale',
     './plugins/withJPush',

@@ -2,7 +2,15 @@
 // offline into a temporary folder and read back.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -19,6 +27,47 @@ const SOURCES = [
   'assets',
 ];
 const KOTLIN = 'app/src/main/java/com/quorvel/admin';
+const PACKAGE = 'com.quorvel.admin';
+
+// What the app uses, and what JPush needs to deliver: its own signature permission, the network
+// state, and the launchers' badge permissions for clearing the badge.
+const KEPT_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  `${PACKAGE}.permission.JPUSH_MESSAGE`,
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE',
+  'com.vivo.notification.permission.BADGE_ICON',
+].sort();
+
+interface PermissionEntry {
+  name: string;
+  removed: boolean;
+}
+
+function permissionEntries(manifest: string): PermissionEntry[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: (attribute(element, 'android:name') ?? '').replace('${applicationId}', PACKAGE),
+    removed: attribute(element, 'tools:node') === 'remove',
+  }));
+}
+
+/** The manifests of every package with Android sources, a superset of the linked ones. */
+function libraryManifests(): string[] {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((scoped) => join(modules, name, scoped))
+      : [join(modules, name)],
+  );
+  return packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+}
 
 /** The body of one Kotlin method, from its signature to the closing brace at two spaces. */
 function method(source: string, signature: string): string {
@@ -63,6 +112,26 @@ describe('the generated Android project', () => {
     for (const change of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
       assert.ok(handled.includes(change), `a change of ${change} would recreate the activity`);
     }
+  });
+
+  it('merges to exactly the permissions the app uses, which the privacy policy lists', () => {
+    const app = permissionEntries(manifest());
+    const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+    const merged = new Set(
+      [...app, ...libraryManifests().flatMap(permissionEntries)]
+        .filter((entry) => !entry.removed && !removed.has(entry.name))
+        .map((entry) => entry.name),
+    );
+    assert.deepEqual([...merged].sort(), KEPT_PERMISSIONS);
+
+    const policy = readFileSync(join(root, 'server/public/protocol/privacy_v1/index.html'), 'utf8');
+    const listed = [...policy.matchAll(/data-permission="([^"]+)"/g)].map((match) => match[1]);
+    assert.deepEqual(listed.sort(), KEPT_PERMISSIONS);
+  });
+
+  it('runs no foreground service for background playback', () => {
+    assert.doesNotMatch(manifest(), /foregroundServiceType=/);
+    assert.doesNotMatch(manifest(), /AudioControlsService/);
   });
 
   it('declares zh-CH and en-US as the supported locales', () => {
