@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 // The extensions are needed: Expo loads these files with a plain require().
 import { BUILD_SETTINGS } from './src/utils/config/build_settings.ts';
 import { APP_VERSION } from './src/utils/config/app_version.ts';
+import { RESERVATION_CHANNEL } from './src/utils/push/notification_channel.ts';
 
 const JPUSH_KEY = /^[0-9a-f]{24}$/;
 // The phone itself, where no back end runs.
@@ -44,6 +45,11 @@ const config: ExpoConfig = {
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.quorvel.admin',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon-foreground.png',
+      backgroundImage: './assets/images/icon-background.png',
+      monochromeImage: './assets/images/icon-monochrome.png',
+    },
     versionCode: 169,
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
     // Declared by the template, JPush's optional features (location, phone state, Wi-Fi, task
@@ -88,6 +94,7 @@ const config: ExpoConfig = {
     './plugins/withFixedFontScale',
     './plugins/withChineseLocale',
     './plugins/withJPush',
+    ['./plugins/withNotifications', RESERVATION_CHANNEL],
   ],
 };
 

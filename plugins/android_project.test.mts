@@ -16,12 +16,14 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { expoEnv } from '../scripts/expo_env.mjs';
+import { RESERVATION_CHANNEL } from '../src/utils/push/notification_channel.ts';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = [
   'app.config.ts',
   'src/utils/config/app_version.ts',
   'src/utils/config/build_settings.ts',
+  'src/utils/push/notification_channel.ts',
   'package.json',
   'plugins',
   'assets',
@@ -132,6 +134,52 @@ describe('the generated Android project', () => {
   it('runs no foreground service for background playback', () => {
     assert.doesNotMatch(manifest(), /foregroundServiceType=/);
     assert.doesNotMatch(manifest(), /AudioControlsService/);
+  });
+
+  it('gives the launcher an adaptive icon with a themed layer', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = read(`app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        assert.match(
+          icon,
+          new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+        );
+      }
+    }
+  });
+
+  it('gives JPush a white status-bar icon of 24 dp at every density', () => {
+    const sizes = Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 });
+    for (const [density, size] of sizes) {
+      const png = readFileSync(
+        join(
+          project,
+          'android',
+          `app/src/main/res/drawable-${density}/jpush_notification_icon.png`,
+        ),
+      );
+      // The PNG header's width and height, then colour type 6: RGBA, so the shape is its alpha.
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [size, size, 6]);
+    }
+  });
+
+  it('creates the reservation reminders channel, named in Chinese, when the application starts', () => {
+    const strings = read('app/src/main/res/values/strings.xml');
+    assert.match(strings, /<string name="reservation_channel_name">预约提醒<\/string>/);
+    assert.equal(RESERVATION_CHANNEL.name, '预约提醒');
+    const source = read(`${KOTLIN}/MainApplication.kt`);
+    const onCreate = method(source, 'override fun onCreate()')
+      .split('\n')
+      .map((l) => l.trim());
+    assert.deepEqual(onCreate.slice(1, 3), ['super.onCreate()', 'createReservationChannel()']);
+    const create = method(source, 'private fun createReservationChannel()');
+    assert.match(
+      create,
+      new RegExp(
+        `NotificationChannel\\(\\s*"${RESERVATION_CHANNEL.id}",\\s*getString\\(R\\.string\\.reservation_channel_name\\),\\s*NotificationManager\\.IMPORTANCE_HIGH,`,
+      ),
+    );
+    assert.match(create, /createNotificationChannel\(channel\)/);
   });
 
   it('declares zh-CH and en-US as the supported locales', () => {
