@@ -193,7 +193,7 @@ describe('the generated Android project', () => {
     assert.deepEqual(locales, ['zh-CH', 'en-US']);
   });
 
-  it('runs the activity and the application in Chinese at font scale 1', () => {
+  it('runs the activity and the application in Chinese at font scale 1, overriding nothing else', () => {
     for (const name of ['MainActivity', 'MainApplication']) {
       const source = read(`${KOTLIN}/${name}.kt`);
       assert.match(source, /^import java\.util\.Locale$/m);
@@ -204,6 +204,17 @@ describe('the generated Android project', () => {
       ]);
       assert.ok(lines.includes('configuration.setLocale(Locale.forLanguageTag("zh"))'), name);
       assert.ok(lines.includes('configuration.fontScale = 1.0f'), name);
+      // Only these two are overridden: the window size keeps following turns and split screen.
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('val configuration')),
+        ['val configuration = Configuration()'],
+        name,
+      );
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('configuration.')).sort(),
+        ['configuration.fontScale = 1.0f', 'configuration.setLocale(Locale.forLanguageTag("zh"))'],
+        name,
+      );
     }
   });
 
