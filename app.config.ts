@@ -95,6 +95,7 @@ const config: ExpoConfig = {
     './plugins/withChineseLocale',
     './plugins/withJPush',
     ['./plugins/withNotifications', RESERVATION_CHANNEL],
+    './plugins/withReleaseSigning',
   ],
 };
 

@@ -182,6 +182,48 @@ describe('the generated Android project', () => {
     assert.match(create, /createNotificationChannel\(channel\)/);
   });
 
+  it('signs a release with the upload key from outside the repository, and stops without it', () => {
+    const gradle = read('app/build.gradle');
+    /** The lines of the block that opens at `opening`, after the block `after` opens. */
+    const block = (after: string, opening: string) => {
+      const from = gradle.indexOf(opening, gradle.indexOf(after));
+      assert.ok(from >= 0, `${opening} not found`);
+      const indent = opening.length - opening.trimStart().length;
+      const body = gradle.slice(from, gradle.indexOf(`\n${' '.repeat(indent)}}\n`, from));
+      return body.split('\n').map((line) => line.trim());
+    };
+    const releaseType = block('    buildTypes {', '        release {');
+    assert.ok(releaseType.includes('signingConfig signingConfigs.release'));
+    assert.ok(!releaseType.some((line) => line.includes('signingConfigs.debug')));
+
+    assert.deepEqual(block('    signingConfigs {', '        release {'), [
+      'release {',
+      'if (!uploadKeyMissing) {',
+      "storeFile file(uploadKey('QUORVEL_UPLOAD_STORE_FILE'))",
+      "storePassword uploadKey('QUORVEL_UPLOAD_STORE_PASSWORD')",
+      "keyAlias uploadKey('QUORVEL_UPLOAD_KEY_ALIAS')",
+      "keyPassword uploadKey('QUORVEL_UPLOAD_KEY_PASSWORD')",
+      '}',
+    ]);
+    const lines = gradle.split('\n');
+    assert.ok(
+      lines.includes(
+        'def uploadKey = { String name -> findProperty(name) ?: System.getenv(name) }',
+      ),
+    );
+    assert.ok(
+      lines.includes(
+        "def uploadKeyMissing = ['QUORVEL_UPLOAD_STORE_FILE', 'QUORVEL_UPLOAD_STORE_PASSWORD', " +
+          "'QUORVEL_UPLOAD_KEY_ALIAS', 'QUORVEL_UPLOAD_KEY_PASSWORD'].findAll { !uploadKey(it) }",
+      ),
+    );
+    assert.match(
+      gradle,
+      /if \(uploadKeyMissing && graph\.allTasks\.any \{[^}]*'Release'[^}]*\}\) \{\n\s*throw new GradleException\(.*upload key/,
+    );
+    assert.doesNotMatch(read('gradle.properties'), /QUORVEL_UPLOAD/);
+  });
+
   it('declares zh-CH and en-US as the supported locales', () => {
     const application = /<application [^>]*>/.exec(manifest())?.[0] ?? '';
     assert.equal(attribute(application, 'android:localeConfig'), '@xml/locales_config');
