@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import {
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -179,9 +180,15 @@ export const LoginView = observer(function LoginView() {
       colors={controller.isPhoneFocused ? SIGN_IN_GRADIENT : PLAIN_WHITE}
       style={styles.page}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={signInStyles.aboveKeyboard}
+        testID="sign-in-keyboard-area"
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </LinearGradient>
   );
 });

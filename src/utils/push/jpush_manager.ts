@@ -40,6 +40,7 @@ export class JPushManager {
       debug: true,
     };
     try {
+      this.client.grantConsent();
       this.client.setup(settings);
       this.client.applyPushAuthority();
       this.client.getRegistrationId(onRegistered);

@@ -12,6 +12,7 @@ async function load() {
     setBadge: jest.fn(() => Promise.resolve(undefined)),
     addEventHandlers: (h) => void (handlers = h),
     stop: jest.fn(),
+    grantConsent: jest.fn(),
   };
   const spoken: string[] = [];
   const ends: (() => void)[] = [];
