@@ -22,6 +22,8 @@ export interface Limits {
   onlineMarkDays: number;
   /** How long the previous token of an admin and shop stays valid after a new one is issued. */
   tokenGraceSeconds: number;
+  /** How long after a "2" report its token may still send the "1" report of a shop switch. */
+  switchHandoffSeconds: number;
   /** Whole request, from the first byte to the last byte of the body. */
   requestTimeoutMs: number;
   /** Request line and headers. */
@@ -44,6 +46,7 @@ export const DEFAULT_LIMITS: Limits = {
   trackedKeys: 10_000,
   onlineMarkDays: 30,
   tokenGraceSeconds: 30,
+  switchHandoffSeconds: 10,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -62,6 +65,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   trackedKeys: 'TRACKED_KEYS',
   onlineMarkDays: 'ONLINE_MARK_DAYS',
   tokenGraceSeconds: 'TOKEN_GRACE_SECONDS',
+  switchHandoffSeconds: 'SWITCH_HANDOFF_SECONDS',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
