@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -211,6 +213,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       });
     },
   );
+  // gzip or brotli for the web export's scripts, JSON and HTML; brotli's quality 5 compresses the
+  // largest chunk in about 20 ms (its default, 11, takes over a second per request).
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
 
   registerLoginRoutes(app, ctx);
