@@ -19,7 +19,14 @@ await exportWeb(join(root, 'dist'), {
 
 const server = spawn('npm', ['--prefix', 'server', 'start'], {
   cwd: root,
-  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'dist') },
+  // The demo's /dev/reserve is on here, off by default in the server itself.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    WEB_ROOT: join(root, 'dist'),
+    DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1',
+  },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

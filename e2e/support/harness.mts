@@ -88,6 +88,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     webRoot,
     log: () => {},
     seed: options.seed ?? true,
+    devEndpoints: true,
   });
   await server.listen({ host: '127.0.0.1', port: PORT });
 

@@ -20,6 +20,7 @@ import { resolveLimits, type Limits } from './limits';
 import { createMessage } from './live/create_message';
 import { LiveHub } from './live/hub';
 import type { MessageKind } from './live/message_kind';
+import { checkHosts } from './hosts';
 import { ownOrigins } from './origins';
 import { WindowCounter } from './rate_limit';
 import { registerDevRoutes } from './routes/dev';
@@ -59,8 +60,10 @@ export interface BuildOptions {
   seed?: boolean | SeedOptions;
   /** Extra origins allowed by CORS besides the server's own (e.g. http://localhost:8081). */
   corsOrigins?: string[];
-  /** Enables POST /dev/reserve for loopback peers (default true). */
+  /** Enables POST /dev/reserve for loopback peers, for the demo and the tests (default false). */
   devEndpoints?: boolean;
+  /** Host names besides the loopback names and the listen address that may change state (e.g. 10.0.2.2). */
+  allowedHosts?: string[];
   /** Limits and time-outs (default DEFAULT_LIMITS; see README, "Limits"). */
   limits?: Partial<Limits>;
   /** Fastify logger setting (default false). */
@@ -188,6 +191,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ code: Codes.INTERNAL, msg: '服务器繁忙，请稍后重试' });
   });
 
+  checkHosts(app, options.allowedHosts ?? []);
+
   // Only JSON bodies: any other content type gets 415, text/plain included (a page of another origin
   // may send that without a preflight).
   app.removeContentTypeParser('text/plain');
@@ -227,7 +232,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerShopRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerPushRoutes(app, ctx);
-  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx);
+  if (options.devEndpoints === true) registerDevRoutes(app, ctx);
   await registerWeb(
     app,
     PUBLIC_DIR,

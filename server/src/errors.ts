@@ -14,6 +14,8 @@ export function ok<T>(data: T): Envelope<T> {
 export const Codes = {
   BAD_REQUEST: 400,
   UNAUTHORIZED: 401,
+  /** A state-changing request to a host name that is not this server's (HTTP 403). */
+  FORBIDDEN_HOST: 403,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,
