@@ -28,6 +28,7 @@ import { registerLiveRoutes } from './routes/live';
 import { registerLoginRoutes } from './routes/login';
 import { registerPushRoutes } from './routes/push';
 import { registerShopRoutes } from './routes/shop';
+import { drainOnClose } from './shutdown';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
 import { registerWeb } from './web';
@@ -138,9 +139,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: false,
-    return503OnClosing: true,
-    // Every connection ends at close (WebSockets are ended by the hub), so a shutdown never waits.
-    forceCloseConnections: true,
+    // A stop drains (see drainOnClose): idle connections end at once, the rest within the grace.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -226,7 +227,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  // drainOnClose closes the sockets with "going away", instead of the plugin's code-less close.
+  await app.register(websocket, {
+    options: { maxPayload: 16 * 1024 },
+    preClose: (done) => done(),
+  });
+  drainOnClose(app, limits.shutdownGraceMs);
 
   registerLoginRoutes(app, ctx);
   registerShopRoutes(app, ctx);
@@ -239,7 +245,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT),
   );
 
-  app.addHook('preClose', async () => ctx.hub.closeAll());
   app.addHook('onClose', async () => db.close());
   return app;
 }

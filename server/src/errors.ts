@@ -26,6 +26,8 @@ export const Codes = {
   SMS_SEND_FAILED: 503,
   /** The database is locked by another process (HTTP 503). */
   DB_BUSY: 503,
+  /** The server is stopping (HTTP 503). */
+  STOPPING: 503,
   CODE_WRONG: 40001,
   CODE_INVALID: 40002,
   PHONE_INVALID: 40003,

@@ -34,6 +34,8 @@ export interface Limits {
   idleTimeoutMs: number;
   /** How long one statement waits for a database locked by another process before a 503. */
   dbBusyTimeoutMs: number;
+  /** At a stop, how long requests in flight may take before every connection is cut. */
+  shutdownGraceMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -52,6 +54,7 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   dbBusyTimeoutMs: 100,
+  shutdownGraceMs: 5_000,
 };
 
 /** The environment variable of each setting. */
@@ -71,6 +74,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   idleTimeoutMs: 'IDLE_TIMEOUT_MS',
   dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
+  shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
 };
 
 /** The defaults with the given settings applied; every value must be a positive number. */

@@ -6,10 +6,10 @@
  *   and the limits of src/limits.ts (LIMIT_ENV), e.g. GET_CODE_PER_ADDRESS (100).
  */
 import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
-import { limitsFromEnv } from './limits';
+import { limitsFromEnv, resolveLimits } from './limits';
 
-/** A signal ends the process within this time, whatever is still open. */
-const SHUTDOWN_DEADLINE_MS = 1500;
+/** Beyond the grace of requests in flight, how long a stop may take before the process exits anyway. */
+const EXIT_MARGIN_MS = 2_000;
 
 function env(name: string, def: string): string {
   const v = process.env[name];
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const webRoot = env('WEB_ROOT', DEFAULT_WEB_ROOT);
   const corsOrigins = list(env('CORS_ORIGINS', ''));
   const allowedHosts = list(env('ALLOWED_HOSTS', ''));
+  const limits = resolveLimits(limitsFromEnv(process.env));
   const seedJson = process.env.SEED_OPTIONS; // used by the benchmark for its big seed
   const t0 = Date.now();
   const app = await buildServer({
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     devEndpoints: env('DEV_ENDPOINTS', '0') === '1',
     allowedHosts,
     seed: seedJson ? (JSON.parse(seedJson) as object) : true,
-    limits: limitsFromEnv(process.env),
+    limits,
   });
   const sr = app.quorvel.seedResult;
   if (sr) {
@@ -75,7 +76,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       console.error('关闭超时，强制退出');
       process.exit(1);
-    }, SHUTDOWN_DEADLINE_MS).unref();
+    }, limits.shutdownGraceMs + EXIT_MARGIN_MS).unref();
     await app.close();
     process.exit(0);
   };

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
+import type { SeedOptions } from '../src/app';
 import { API, harness, type Harness } from './helpers';
+
+const SMALL_SEED: SeedOptions = {
+  days: 1,
+  ordersPerShopPerDay: [0, 1],
+  messagesPerShopPerDay: [1, 2],
+  rngSeed: 3,
+};
 
 const reserve = (h: Harness, host?: string) =>
   h.app.inject({
@@ -22,7 +30,7 @@ const messagesIn10022 = (h: Harness) =>
 
 describe('the development endpoint', () => {
   it('is off unless the server is built for the demo or the tests', async (t) => {
-    const h = await harness({ devEndpoints: undefined });
+    const h = await harness({ devEndpoints: undefined, seed: SMALL_SEED });
     t.after(() => h.app.close());
     const before = messagesIn10022(h);
     const r = await reserve(h);
@@ -31,7 +39,7 @@ describe('the development endpoint', () => {
   });
 
   it('answers no page whose DNS name was rebound to this machine', async (t) => {
-    const h = await harness();
+    const h = await harness({ seed: SMALL_SEED });
     t.after(() => h.app.close());
     const before = messagesIn10022(h);
     assert.equal((await reserve(h, 'rebind.example:8080')).statusCode, 403);
@@ -61,7 +69,7 @@ describe('state-changing requests check the Host header', () => {
     ['10.0.2.2:8080', ['10.0.2.2'], 200],
   ] as const) {
     it(`Host ${host}${allowedHosts.length ? ` with ${allowedHosts.join()} allowed` : ''}: ${status}`, async (t) => {
-      const h = await harness({ allowedHosts: [...allowedHosts] });
+      const h = await harness({ allowedHosts: [...allowedHosts], seed: SMALL_SEED });
       t.after(() => h.app.close());
       const r = await getCode(h, host);
       assert.equal(r.statusCode, status);
@@ -71,7 +79,7 @@ describe('state-changing requests check the Host header', () => {
   }
 
   it('a signed-in write through a rebound name is refused; reads of files are not', async (t) => {
-    const h = await harness();
+    const h = await harness({ seed: SMALL_SEED });
     t.after(() => h.app.close());
     const s = await h.signIn('13800000003');
     const write = await h.app.inject({
@@ -90,7 +98,7 @@ describe('state-changing requests check the Host header', () => {
   });
 
   it('allows the address the server listens on', async (t) => {
-    const h = await harness();
+    const h = await harness({ seed: SMALL_SEED });
     t.after(() => h.app.close());
     await h.app.listen({ host: '127.0.0.2', port: 0 });
     const port = (h.app.server.address() as AddressInfo).port;

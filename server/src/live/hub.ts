@@ -73,18 +73,6 @@ export class LiveHub {
       for (const ws of this.push.get(device) ?? []) send(ws, note);
   }
 
-  closeAll(): void {
-    for (const set of this.live.values())
-      for (const conn of set) {
-        clearTimeout(conn.timer);
-        conn.ws.terminate();
-      }
-    for (const set of this.push.values()) for (const ws of set) ws.terminate();
-    this.live.clear();
-    this.liveByToken.clear();
-    this.push.clear();
-  }
-
   /** Closes the socket once its token has ended, checking again at the token's end (on the server's clock). */
   private watchToken(conn: LiveConn): void {
     clearTimeout(conn.timer);
