@@ -18,8 +18,10 @@ import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
 import { resolveLimits, type Limits } from './limits';
 import { createMessage } from './live/create_message';
+import { startHeartbeat } from './live/heartbeat';
 import { LiveHub } from './live/hub';
 import type { MessageKind } from './live/message_kind';
+import { capConnectionsPerAddress } from './connection_cap';
 import { checkHosts } from './hosts';
 import { ownOrigins } from './origins';
 import { WindowCounter } from './rate_limit';
@@ -233,6 +235,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     preClose: (done) => done(),
   });
   drainOnClose(app, limits.shutdownGraceMs);
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  const stopHeartbeat = startHeartbeat(app.websocketServer, limits.wsPingIntervalMs);
 
   registerLoginRoutes(app, ctx);
   registerShopRoutes(app, ctx);
@@ -245,6 +249,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT),
   );
 
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    stopHeartbeat();
+    db.close();
+  });
   return app;
 }

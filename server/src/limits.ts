@@ -36,6 +36,12 @@ export interface Limits {
   dbBusyTimeoutMs: number;
   /** At a stop, how long requests in flight may take before every connection is cut. */
   shutdownGraceMs: number;
+  /** Open connections per client address (WebSockets included); one beyond is closed at once. */
+  connectionsPerAddress: number;
+  /** Live sockets per token; a newer one closes the oldest with 4401. */
+  liveSocketsPerToken: number;
+  /** How often every WebSocket is pinged; one that missed the previous ping is ended. */
+  wsPingIntervalMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -55,6 +61,9 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 30_000,
   dbBusyTimeoutMs: 100,
   shutdownGraceMs: 5_000,
+  connectionsPerAddress: 256,
+  liveSocketsPerToken: 4,
+  wsPingIntervalMs: 30_000,
 };
 
 /** The environment variable of each setting. */
@@ -75,6 +84,9 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   idleTimeoutMs: 'IDLE_TIMEOUT_MS',
   dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
   shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  liveSocketsPerToken: 'LIVE_SOCKETS_PER_TOKEN',
+  wsPingIntervalMs: 'WS_PING_INTERVAL_MS',
 };
 
 /** The defaults with the given settings applied; every value must be a positive number. */

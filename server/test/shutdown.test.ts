@@ -25,6 +25,7 @@ async function startCli(): Promise<{ child: ChildProcess; port: number }> {
         DB_PATH: ':memory:',
         WEB_ROOT: path.join(os.tmpdir(), 'no-web'),
         SHUTDOWN_GRACE_MS: String(GRACE_MS),
+        CONNECTIONS_PER_ADDRESS: '10000',
         DEV_ENDPOINTS: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -23,7 +23,14 @@ export class LiveHub {
   private readonly push = new Map<string, Set<WebSocket>>();
   constructor(private readonly getCtx: () => Ctx) {}
 
+  /** Adds a live socket; beyond the limit per token the oldest of that token is closed. */
   addLive(conn: LiveConn): void {
+    const sameToken = this.liveByToken.get(conn.tokenHash);
+    if (sameToken && sameToken.size >= this.getCtx().limits.liveSocketsPerToken) {
+      const oldest = sameToken.values().next().value!;
+      this.removeLive(oldest);
+      oldest.ws.close(4401, 'replaced by a newer socket');
+    }
     add(this.live, conn.shopId, conn);
     add(this.liveByToken, conn.tokenHash, conn);
     this.watchToken(conn);
