@@ -24,7 +24,7 @@ import type { MessageKind } from './live/message_kind';
 import { capConnectionsPerAddress } from './connection_cap';
 import { checkHosts } from './hosts';
 import { ownOrigins } from './origins';
-import { WindowCounter } from './rate_limit';
+import { DayCounter, WindowCounter } from './rate_limit';
 import { registerDevRoutes } from './routes/dev';
 import { registerLiveRoutes } from './routes/live';
 import { registerLoginRoutes } from './routes/login';
@@ -33,6 +33,7 @@ import { registerShopRoutes } from './routes/shop';
 import { drainOnClose } from './shutdown';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
+import { localDay } from './time';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -125,7 +126,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     codeKey: crypto.randomBytes(32),
     hub: new LiveHub(() => ctx),
     limits,
-    perAddress: { getCode: counter(), pushRegister: counter(), tokenFailures: counter() },
+    perAddress: {
+      getCode: counter(),
+      pushRegister: counter(),
+      tokenFailures: counter(),
+      tokenFailuresByAdmin: counter(),
+    },
+    wrongCodesByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');
       if (n <= limits.unknownPhoneLogLines) log(line);

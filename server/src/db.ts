@@ -179,6 +179,11 @@ const MIGRATIONS: string[] = [
   DROP TABLE online_marks;
   ALTER TABLE device_marks RENAME TO online_marks;
   `,
+  // 6: the day's count of codes sent to a phone
+  `
+  ALTER TABLE sms_codes ADD COLUMN send_day TEXT;
+  ALTER TABLE sms_codes ADD COLUMN send_count INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**

@@ -10,10 +10,19 @@ export interface Limits {
   getCodePerAddress: number;
   /** POST /push/register calls per client address and window. */
   pushRegisterPerAddress: number;
-  /** Refused get_app_token calls per client address and window; then every call is refused. */
+  /**
+   * Refused get_app_token calls per client address and window (a scan of adminIds); then every
+   * call from there without a fresh SMS sign-in is refused.
+   */
   tokenFailuresPerAddress: number;
-  /** Wrong SMS codes per phone and calendar day; then the phone is locked until the next day. */
+  /** Refused get_app_token calls per client address and adminNumb and window; then that pair's. */
+  tokenFailuresPerAddressAndAdmin: number;
+  /** Wrong SMS codes per phone and calendar day from all addresses; then the phone is locked. */
   wrongCodesPerPhonePerDay: number;
+  /** Wrong SMS codes per phone, client address and calendar day; then that address is locked. */
+  wrongCodesPerPhoneAndAddressPerDay: number;
+  /** SMS codes sent to one phone per calendar day. */
+  smsPerPhonePerDay: number;
   /** Console lines about unknown phones per window; the rest is summed up in one line. */
   unknownPhoneLogLines: number;
   /** Entries kept in memory per table (client addresses, unknown phones); the oldest go first. */
@@ -48,8 +57,11 @@ export const DEFAULT_LIMITS: Limits = {
   addressWindowSeconds: 600,
   getCodePerAddress: 100,
   pushRegisterPerAddress: 100,
-  tokenFailuresPerAddress: 30,
-  wrongCodesPerPhonePerDay: 20,
+  tokenFailuresPerAddress: 300,
+  tokenFailuresPerAddressAndAdmin: 30,
+  wrongCodesPerPhonePerDay: 200,
+  wrongCodesPerPhoneAndAddressPerDay: 20,
+  smsPerPhonePerDay: 30,
   unknownPhoneLogLines: 20,
   trackedKeys: 10_000,
   onlineMarkDays: 30,
@@ -72,7 +84,10 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   getCodePerAddress: 'GET_CODE_PER_ADDRESS',
   pushRegisterPerAddress: 'PUSH_REGISTER_PER_ADDRESS',
   tokenFailuresPerAddress: 'TOKEN_FAILURES_PER_ADDRESS',
+  tokenFailuresPerAddressAndAdmin: 'TOKEN_FAILURES_PER_ADDRESS_AND_ADMIN',
   wrongCodesPerPhonePerDay: 'WRONG_CODES_PER_PHONE_PER_DAY',
+  wrongCodesPerPhoneAndAddressPerDay: 'WRONG_CODES_PER_PHONE_AND_ADDRESS_PER_DAY',
+  smsPerPhonePerDay: 'SMS_PER_PHONE_PER_DAY',
   unknownPhoneLogLines: 'UNKNOWN_PHONE_LOG_LINES',
   trackedKeys: 'TRACKED_KEYS',
   onlineMarkDays: 'ONLINE_MARK_DAYS',
