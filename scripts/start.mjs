@@ -17,8 +17,9 @@ await exportWeb(join(root, 'dist'), {
   EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
 });
 
-const server = spawn('npm', ['--prefix', 'server', 'start'], {
-  cwd: root,
+// The server runs as this script's own child (not under npm), so a signal sent here reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   // The demo's /dev/reserve is on here, off by default in the server itself.
   env: {
     ...process.env,
