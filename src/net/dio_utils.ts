@@ -2,6 +2,7 @@ import { apiBaseUrl } from '../utils/config/app_config';
 import { log } from '../utils/logging/log';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
+import type { ApiFailed, ApiOk } from './api_result';
 import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { HttpClient, type BaseOptions } from './http_client';
@@ -88,7 +89,33 @@ export class DioUtils {
     onError?: OnError,
     session?: Session,
   ): void {
-    void this.run(url, onSuccess, params, onError, session);
+    void this.fetch(url, params, session).then((result) =>
+      deliver(() => {
+        if (result.kind === 'ok') onSuccess(result.data);
+        else onError?.(result.code, result.message);
+      }),
+    );
+  }
+
+  /** Sends one POST and completes with its result: the reply's data or the failure. Never rejects. */
+  async fetch(
+    url: string,
+    params?: Record<string, unknown>,
+    session?: Session,
+  ): Promise<ApiOk<unknown> | ApiFailed> {
+    let entity: BaseEntity;
+    try {
+      const complete = completeParams(params ?? { brandId: '', shopId: '' }, session);
+      entity = await this._request(url, complete, session);
+    } catch (error) {
+      this._cancelLogPrint(error, url);
+      const failure = ExceptionHandle.handleException(error);
+      return this._failed(failure.code, failure.msg);
+    }
+    if (entity.code === 0) {
+      return { kind: 'ok', data: entity.data === undefined ? null : entity.data };
+    }
+    return this._failed(entity.code, entity.message);
   }
 
   async _request(url: string, params: JsonObject, session?: Session): Promise<BaseEntity> {
@@ -115,13 +142,11 @@ export class DioUtils {
     return value;
   }
 
-  _onError(code: number | undefined, message: string, onError: OnError | undefined): void {
-    if (code === undefined) {
-      const unknown = ExceptionHandle.entry(9999);
-      onError?.(unknown.code, unknown.msg);
-    } else {
-      onError?.(code, message);
-    }
+  /** A failure without a code of its own is an unknown one. */
+  _failed(code: number | undefined, message: string): ApiFailed {
+    if (code !== undefined) return { kind: 'failed', code, message };
+    const unknown = ExceptionHandle.entry(9999);
+    return { kind: 'failed', code: unknown.code, message: unknown.msg };
   }
 
   _checkOptions(method: Method): { method: string } {
@@ -132,29 +157,6 @@ export class DioUtils {
     if (error instanceof DioException && error.type === DioErrorType.cancel) {
       log.info(`request cancelled: ${endpointPath(url)}`);
     }
-  }
-
-  private async run(
-    url: string,
-    onSuccess: OnSuccess,
-    params: Record<string, unknown> | undefined,
-    onError: OnError | undefined,
-    session: Session | undefined,
-  ): Promise<void> {
-    let entity: BaseEntity;
-    try {
-      const complete = completeParams(params ?? { brandId: '', shopId: '' }, session);
-      entity = await this._request(url, complete, session);
-    } catch (error) {
-      this._cancelLogPrint(error, url);
-      const failure = ExceptionHandle.handleException(error);
-      deliver(() => this._onError(failure.code, failure.msg, onError));
-      return;
-    }
-    deliver(() => {
-      if (entity.code === 0) onSuccess(entity.data === undefined ? null : entity.data);
-      else this._onError(entity.code, entity.message, onError);
-    });
   }
 }
 

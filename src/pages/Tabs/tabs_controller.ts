@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
 import { Endpoints } from '../../net/endpoints';
 import { log } from '../../utils/logging/log';
-import { isJsonObject } from '../../utils/records/shop_record';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 
 /** The tab shell: the selected tab, and the shop's broadcast setting that spoken notices obey. */
@@ -21,16 +20,14 @@ export class TabsController implements Controller {
    * spoken (or not) as the shop wants before the settings tab is ever opened.
    */
   onInit(): void {
-    DioUtils.instance.asyncRequestNetwork(
-      Endpoints.getShopReserveConf,
-      (data) => {
-        if (this.closed) return;
-        const on = isJsonObject(data) && data.isNeedReserveBroadcast === '1';
-        void SharedPreferencesUtil.setIsNeedReserveBroadcast(on);
-      },
-      undefined,
-      (code, message) => log.info(`broadcast setting read failed: ${code} ${message}`),
-    );
+    sendApi(Endpoints.getShopReserveConf, undefined, (result) => {
+      if (result.kind !== 'ok') {
+        log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
+        return;
+      }
+      if (!this.closed)
+        void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
+    });
   }
 
   onClose(): void {
