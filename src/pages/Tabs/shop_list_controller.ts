@@ -4,7 +4,6 @@ import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
 import { sendApi } from '../../net/api_call';
-import type { ApiResult } from '../../net/api_result';
 import { errorTip } from '../../components/error_tip';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import type { ShopItem, ShopListReply } from '../../net/replies/shop_list';
