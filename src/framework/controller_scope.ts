@@ -5,7 +5,7 @@ import type { Controller, ControllerClass } from './controller';
 import type { ReceivedArgs, RouteName } from './route_table';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
-export type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
+type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
 
 /** Registers the controllers of a page for lazy creation. */
 export interface Bindings {

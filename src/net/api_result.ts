@@ -12,7 +12,7 @@ export interface ApiFailed {
 }
 
 /** The server answered success with data that is not what the endpoint returns (code 1001). */
-export interface ApiBadData {
+interface ApiBadData {
   readonly kind: 'bad-data';
   readonly code: number;
   readonly message: string;

@@ -11,7 +11,7 @@ import { decodeOffThread } from './json_worker';
 import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
 
-export enum Method {
+enum Method {
   get,
   post,
   put,
@@ -20,17 +20,17 @@ export enum Method {
   head,
 }
 
-export const MethodExtension = {
+const MethodExtension = {
   value(method: Method): string {
     return Method[method].toUpperCase();
   },
 };
 
-export type OnSuccess = (data: unknown) => void;
-export type OnError = (code: number, message: string) => void;
+type OnSuccess = (data: unknown) => void;
+type OnError = (code: number, message: string) => void;
 
 /** Replies longer than this many characters are decoded off the UI thread. */
-export const IN_PLACE_DECODE_LIMIT = 10_240;
+const IN_PLACE_DECODE_LIMIT = 10_240;
 
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
 
@@ -40,7 +40,7 @@ interface ClientConfig extends BaseOptions {
 }
 
 /** What tests and scripts may change besides the interceptors: where and how requests go. */
-export type ClientOverrides = Partial<BaseOptions>;
+type ClientOverrides = Partial<BaseOptions>;
 
 let clientConfig: ClientConfig = {
   baseUrl: apiBaseUrl,

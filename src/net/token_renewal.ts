@@ -11,7 +11,7 @@ import { readAppToken } from './replies/sign_in';
  * to renew for), so the session is over. "unreachable": no answer or a server failure, which says
  * nothing about the token, so it is kept and renewed again at the next 401.
  */
-export type Renewal =
+type Renewal =
   | { readonly outcome: 'renewed'; readonly token: string }
   | { readonly outcome: 'refused' }
   | { readonly outcome: 'unreachable' };

@@ -17,7 +17,7 @@ import type { Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
 import { log } from '../../utils/logging/log';
 
-export interface MessageTab {
+interface MessageTab {
   name: string;
   value: string;
 }
@@ -37,9 +37,9 @@ export interface SheetTime extends DateRange {
   timeType: EditedDate;
 }
 
-export const TODAY_TEXT = '今天';
+const TODAY_TEXT = '今天';
 /** Distance from the end of the message list below which the next page is requested. */
-export const PAGING_THRESHOLD = 100;
+const PAGING_THRESHOLD = 100;
 
 function today(): string {
   return dateText(new Date());

@@ -21,9 +21,9 @@ import { log } from '../../utils/logging/log';
 import { SMS_WINDOW_SECONDS, smsWindow } from './sms_window';
 
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
+const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
 /** Time from storing the token to marking the login online and opening the tab shell. */
-export const ACTIVATION_DELAY_MS = 1000;
+const ACTIVATION_DELAY_MS = 1000;
 
 /** A text member of a shop item; absent or null gives "", any other kind undefined (invalid). */
 function textMember(item: JsonObject, key: string): string | undefined {

@@ -22,7 +22,7 @@ import {
 import { log } from '../../utils/logging/log';
 
 /** Distance from the end of the list below which the next page is requested. */
-export const PAGING_THRESHOLD = 100;
+const PAGING_THRESHOLD = 100;
 
 export type { ShopItem };
 
