@@ -58,7 +58,7 @@ function pressBack(): boolean {
   return left;
 }
 
-function answer(endpoint: string, data: unknown) {
+function answer(endpoint: Parameters<typeof lastTo>[0], data: unknown) {
   act(() => lastTo(endpoint).succeed(data));
 }
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt } from '../../app/screen_adaptation';
+import { useAdapt } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt, useAppSize } from '../../app/screen_adaptation';
+import { useAdapt, useAppSize } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';

@@ -1,6 +1,5 @@
-import { DioUtils } from '../../net/dio_utils';
+import { callApi } from '../../net/api_call';
 import { Endpoints } from '../../net/endpoints';
-import { isJsonObject } from '../records/shop_record';
 import { speechQueue } from '../speech/speech';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import type { PushMessage } from './jpush_client.types';
@@ -28,15 +27,9 @@ function isAppointment(message: PushMessage): boolean {
  * The current shop's setting, asked of the server: it belongs to the shop and may have been
  * changed on another device or in another shop since the settings tab last read it.
  */
-function broadcastIsOn(): Promise<boolean> {
-  return new Promise((resolve) =>
-    DioUtils.instance.asyncRequestNetwork(
-      Endpoints.getShopReserveConf,
-      (data) => resolve(isJsonObject(data) && data.isNeedReserveBroadcast === '1'),
-      undefined,
-      () => resolve(false),
-    ),
-  );
+async function broadcastIsOn(): Promise<boolean> {
+  const result = await callApi(Endpoints.getShopReserveConf, undefined);
+  return result.kind === 'ok' && result.data.broadcastOn;
 }
 
 /**
