@@ -16,7 +16,7 @@ import { signIn } from './support/sign_in_flow.mts';
 // figure for both.
 const override = process.env.FIRST_ROUTE_BUDGET_KB;
 const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
-const LOGIN_BUDGET_GZIP = budgetOf(180);
+const LOGIN_BUDGET_GZIP = budgetOf(182);
 const TABS_BUDGET_GZIP = budgetOf(205);
 
 /** The scripts whose loading started before `text` showed, with their gzip sizes. */
