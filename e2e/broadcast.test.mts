@@ -118,7 +118,7 @@ describe('reservation voice broadcast in the browser', () => {
     const shopId = requests.find((r) => r.path === api.activate)!.body.shopId;
     await until(() => pushReady, 'the push socket');
 
-    // The settings tab reads the setting and keeps its copy.
+    // The tab shell reads the setting and keeps its copy; the settings tab shows it.
     await page.getByTestId('tab-item-1').click();
     await until(() => requests.some((r) => r.path === api.getConf), 'the setting read');
     await page.waitForFunction(
@@ -142,10 +142,11 @@ describe('reservation voice broadcast in the browser', () => {
     await reserve(shopId, 'create');
     await reserve(shopId, 'create');
     await settled(page, 3, 'the long notice');
+    const readsBefore = requests.filter((r) => r.path === api.getConf).length;
     await broadcastSwitch(page).click();
     await page.waitForFunction(() => window.speechCancels === 1);
     await until(
-      () => requests.filter((r) => r.path === api.getConf).length === 2,
+      () => requests.filter((r) => r.path === api.getConf).length > readsBefore,
       'the read after turning off',
     );
     await page.waitForFunction(

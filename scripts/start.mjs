@@ -21,9 +21,17 @@ const built = await exportWeb(
 );
 if (!built) console.log('Sources, lock file and settings unchanged: serving the last web export.');
 
-const server = spawn('npm', ['--prefix', 'server', 'start'], {
-  cwd: root,
-  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'dist') },
+// The server runs as this script's own child (not under npm), so a signal sent here reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  // The demo's /dev/reserve is on here, off by default in the server itself.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    WEB_ROOT: join(root, 'dist'),
+    DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1',
+  },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

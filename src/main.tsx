@@ -5,7 +5,7 @@ import { installFocusBehaviour } from './app/focus_behaviour';
 import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
 import { MyApp } from './app/my_app';
-import { ScreenAdaptation } from './app/screen_adaptation';
+import { ScreenAdaptation } from './components/screen_adaptation';
 import { registerServiceWorker } from './app/service_worker';
 import { AppPages } from './routes';
 import type { RouteName } from './framework/route_table';

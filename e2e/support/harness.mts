@@ -99,6 +99,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       log: () => {},
       seed: options.seed ?? true,
       tokenTtlSeconds: options.tokenTtlSeconds,
+      devEndpoints: true,
     });
     await started.listen({ host: '127.0.0.1', port: PORT });
     return started;

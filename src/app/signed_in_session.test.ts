@@ -28,6 +28,7 @@ it('a start with a completed sign-in opens push and the live connection again, o
   const { session, live, push } = await load({ token: 't', shop: '{"shopId":"S1"}' });
   session.resumeSignedInSession();
   session.resumeSignedInSession();
+  await new Promise((resolve) => setImmediate(resolve));
   expect(jest.mocked(live.invokeLiveService).mock.calls).toEqual([['initSocket']]);
   expect(push.configJPush).toHaveBeenCalledTimes(1);
 });
@@ -38,6 +39,7 @@ it.each([
 ])('%s opens nothing', async (_case, stored) => {
   const { session, live, push } = await load(stored);
   session.resumeSignedInSession();
+  await new Promise((resolve) => setImmediate(resolve));
   expect(live.invokeLiveService).not.toHaveBeenCalled();
   expect(push.configJPush).not.toHaveBeenCalled();
 });

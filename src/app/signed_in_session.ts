@@ -2,7 +2,6 @@ import { AppNavigator } from '../framework/app_navigator';
 import { errorTip } from '../components/error_tip';
 import { RouteNames } from '../routes/route_names';
 import { invokeLiveService, stopLiveService } from '../utils/live/host_channels';
-import { configJPush } from '../utils/push/jpush_registration';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 
 export const SESSION_ENDED_TIP = '登录已失效，请重新登录';
@@ -19,7 +18,8 @@ export function resumeSignedInSession(): void {
   const signedIn =
     SharedPreferencesUtil.getAPPToken() !== '' && SharedPreferencesUtil.getShopInfo() !== '';
   if (!signedIn) return;
-  configJPush();
+  // The push stack is not needed for the first paint: it loads beside the first requests.
+  void import('../utils/push/jpush_registration').then(({ configJPush }) => configJPush());
   void invokeLiveService('initSocket');
 }
 

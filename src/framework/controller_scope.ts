@@ -2,9 +2,10 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 import type { Controller, ControllerClass } from './controller';
+import type { ReceivedArgs, RouteName } from './route_table';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
-export type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
+type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
 
 /** Registers the controllers of a page for lazy creation. */
 export interface Bindings {
@@ -45,6 +46,11 @@ export class ControllerScope {
       pushSheet: action,
       removeSheet: action,
     });
+  }
+
+  /** The route's arguments, typed by the route table: `scope.routeArgs<'/login_code'>()`. */
+  routeArgs<N extends RouteName>(): ReceivedArgs<N> {
+    return this.args as ReceivedArgs<N>;
   }
 
   bind(bindings: Bindings): void {

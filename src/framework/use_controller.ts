@@ -5,7 +5,7 @@ import type { ControllerScope } from './controller_scope';
 
 export const RouteScopeContext = createContext<ControllerScope | null>(null);
 
-export function useRouteScope(): ControllerScope {
+function useRouteScope(): ControllerScope {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('useRouteScope outside of a route');
   return scope;

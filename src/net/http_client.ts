@@ -16,7 +16,7 @@ export interface BaseOptions {
 }
 
 /** One request as a caller describes it; `data` that is not text goes out as JSON. */
-export interface RequestOptions {
+interface RequestOptions {
   readonly method: string;
   readonly path: string;
   readonly headers?: Readonly<Record<string, string>>;

@@ -10,7 +10,7 @@ import { startHttpServer, type LocalServer, type SeenRequest } from '../../test/
 import { failure, send, success } from '../../test/net/request_outcome';
 
 const SHOP = JSON.stringify({ brandId: 'B1', shopId: 'S1', adminGrade: '2', adminId: 'A7' });
-const TOKEN_PATH = `/api${Endpoints.getAppToken}`;
+const TOKEN_PATH = `/api${Endpoints.getAppToken.path}`;
 const EXPIRED = '{"code":401,"msg":"登录已过期"}';
 
 /** How the fake back end behaves in one case. */

@@ -4,13 +4,14 @@ import { DioUtils } from './dio_utils';
 import { APPLICATION_TYPE, Endpoints } from './endpoints';
 import { HttpClient } from './http_client';
 import { oneAtATime } from './interceptor';
+import { readAppToken } from './replies/sign_in';
 
 /**
  * How a renewal ended. "refused": the server answered without a token (or there is no shop record
  * to renew for), so the session is over. "unreachable": no answer or a server failure, which says
  * nothing about the token, so it is kept and renewed again at the next 401.
  */
-export type Renewal =
+type Renewal =
   | { readonly outcome: 'renewed'; readonly token: string }
   | { readonly outcome: 'refused' }
   | { readonly outcome: 'unreachable' };
@@ -74,7 +75,7 @@ export class TokenRenewal {
     try {
       reply = await this.ownClient().request({
         method: 'POST',
-        path: Endpoints.getAppToken,
+        path: Endpoints.getAppToken.path,
         data: {
           applicationType: APPLICATION_TYPE,
           brandId: shop.brandId ?? null,
@@ -89,8 +90,8 @@ export class TokenRenewal {
     if (reply.status >= 500) return UNREACHABLE;
     if (reply.status !== 200) return REFUSED;
     try {
-      const token = decodeRecord(reply.body).token;
-      return typeof token === 'string' && token !== '' ? { outcome: 'renewed', token } : REFUSED;
+      const answer = readAppToken(decodeRecord(reply.body));
+      return answer ? { outcome: 'renewed', token: answer.token } : REFUSED;
     } catch {
       return REFUSED;
     }

@@ -186,7 +186,7 @@ export function fuzzThrough(name: string, through: FuzzTransport): void {
   const random = generator(SEED);
   const cases = Array.from({ length: count }, () => makeCase(random));
   const tokenRandom = generator(SEED + 1);
-  const tokenPath = `/api${Endpoints.getAppToken}`;
+  const tokenPath = `/api${Endpoints.getAppToken.path}`;
   const attempts = new Map<number, number>();
   let server: LocalServer;
   let decoder: ThreadDecoder;

@@ -2,7 +2,7 @@
  * A money figure rounded to cents, half away from zero, so sums of doubles lose their noise; what
  * rounds to nothing is 0, never -0.
  */
-export function toCents(value: number): number {
+function toCents(value: number): number {
   if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return value;
   const cents = Math.round(Math.abs(value) * 100) / 100;
   return value < 0 && cents !== 0 ? -cents : cents;

@@ -53,7 +53,10 @@ afterEach(() => {
 describe('start-up', () => {
   it('asks for today’s summary with the stored ids, then message page 1', async () => {
     const controller = await opened();
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.getShopDaily, Endpoints.getMessageList]);
+    expect(requests.map((r) => r.url)).toEqual([
+      Endpoints.getShopDaily.path,
+      Endpoints.getMessageList.path,
+    ]);
     // Key order is part of the request: compare the JSON text.
     expect(JSON.stringify(requests[0].params)).toBe(
       `{"startTime":"${TODAY} 00:00:00","endTime":"${TODAY} 23:59:59","shopId":"S7","brandId":"B3"}`,
@@ -369,7 +372,7 @@ describe('range sheet', () => {
       lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
       expect(controller.timeText).toBe(text);
       expect(requests.map((r) => [r.url, r.params?.startTime, r.params?.endTime])).toEqual([
-        [Endpoints.getShopDaily, `${start} 00:00:00`, `${end} 23:59:59`],
+        [Endpoints.getShopDaily.path, `${start} 00:00:00`, `${end} 23:59:59`],
       ]);
     },
   );
@@ -541,8 +544,8 @@ describe('after the live connection comes back', () => {
     resetNetwork();
     liveResumed.notify();
     expect(requests.map((r) => [r.url, r.params?.startTime ?? r.params?.pageNum])).toEqual([
-      [Endpoints.getShopDaily, '2025-05-01 00:00:00'],
-      [Endpoints.getMessageList, 1],
+      [Endpoints.getShopDaily.path, '2025-05-01 00:00:00'],
+      [Endpoints.getMessageList.path, 1],
     ]);
   });
 
@@ -566,7 +569,7 @@ describe('live reload', () => {
     controller.init();
     resetNetwork();
     await webSocketChannel.handle({ method: 'updateListData', arguments: { any: 1 } });
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.getMessageList]);
+    expect(requests.map((r) => r.url)).toEqual([Endpoints.getMessageList.path]);
     expect(controller.searchTime).toEqual({ startTime: TODAY, endTime: TODAY });
   });
 

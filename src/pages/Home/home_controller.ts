@@ -1,8 +1,11 @@
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import type { ApiResult } from '../../net/api_result';
 import { Endpoints } from '../../net/endpoints';
+import type { MessagePage } from '../../net/replies/message_page';
+import type { Figures } from '../../net/replies/shop_daily';
 import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
 import { liveResumed } from '../../utils/live/live_resumed';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
@@ -10,12 +13,11 @@ import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
 import { FailureTip } from '../shared/failure_tip';
 import { ScrollPosition } from '../shared/scroll_position';
-import { readMessagePage, type Message } from './message_page';
+import type { Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
-import { readShopDaily } from './shop_daily';
 import { log } from '../../utils/logging/log';
 
-export interface MessageTab {
+interface MessageTab {
   name: string;
   value: string;
 }
@@ -35,9 +37,9 @@ export interface SheetTime extends DateRange {
   timeType: EditedDate;
 }
 
-export const TODAY_TEXT = '今天';
+const TODAY_TEXT = '今天';
 /** Distance from the end of the message list below which the next page is requested. */
-export const PAGING_THRESHOLD = 100;
+const PAGING_THRESHOLD = 100;
 
 function today(): string {
   return dateText(new Date());
@@ -160,20 +162,21 @@ export class HomeController implements Controller {
     const request = ++this._lastSummaryRequest;
     const range = { ...this.searchTime };
     if (!sameRange(range, this._figuresRange)) this.figuresKnown = false;
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getShopDaily,
-      (data) => {
-        if (this._isCurrentSummary(request)) this._applyShopDaily(data, range);
-      },
       {
         startTime: `${this.searchTime.startTime} 00:00:00`,
         endTime: `${this.searchTime.endTime} 23:59:59`,
         shopId: this.shopData.shopId,
         brandId: this.shopData.brandId,
       },
-      (code, message) => {
-        log.info(`shop daily failed: ${code} ${message}`);
-        if (this._isCurrentSummary(request)) this._failureTip.show(message);
+      (result) => {
+        if (result.kind === 'failed')
+          log.info(`shop daily failed: ${result.code} ${result.message}`);
+        if (!this._isCurrentSummary(request)) return;
+        // An answer not understood is dropped: the figures stay as they are.
+        if (result.kind === 'ok') this._applyShopDaily(result.data, range);
+        else if (result.kind === 'failed') this._failureTip.show(result.message);
       },
     );
   }
@@ -182,12 +185,7 @@ export class HomeController implements Controller {
     return !this._closed && request === this._lastSummaryRequest;
   }
 
-  private _applyShopDaily(data: unknown, range: DateRange): void {
-    const figures = readShopDaily(data);
-    if (!figures) {
-      log.info('shop daily answer not understood');
-      return;
-    }
+  private _applyShopDaily(figures: Figures, range: DateRange): void {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
@@ -267,29 +265,27 @@ export class HomeController implements Controller {
     const request = ++this._lastMessageRequest;
     const generation = this._listGeneration;
     const isCurrent = () => !this._closed && generation === this._listGeneration;
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getMessageList,
-      (data) => {
-        if (isCurrent()) this._applyMessagePage(data, request);
-      },
       { pageNum: this.pageNum, pageSize: this.pageSize },
-      (code, message) => {
-        log.info(`message list failed: ${code} ${message}`);
-        if (!isCurrent()) return;
-        this._failureTip.show(message);
-        this._messagePageFailed(request);
-      },
+      (result) => this._takeMessagePage(result, request, isCurrent()),
     );
   }
 
-  private _applyMessagePage(data: unknown, request: number): void {
+  private _takeMessagePage(
+    result: ApiResult<MessagePage>,
+    request: number,
+    current: boolean,
+  ): void {
+    if (result.kind === 'failed') log.info(`message list failed: ${result.code} ${result.message}`);
+    if (!current) return;
     this.messagesKnown = true;
-    const page = readMessagePage(data);
-    if (!page) {
-      log.info('message list answer not understood');
-      this._messagePageFailed(request);
-      return;
-    }
+    if (result.kind === 'ok') return this._applyMessagePage(result.data);
+    if (result.kind === 'failed') this._failureTip.show(result.message);
+    this._messagePageFailed(request);
+  }
+
+  private _applyMessagePage(page: MessagePage): void {
     this.msgTotal = page.totalCount;
     if (page.list.length === 0 && this.pageNum > 1) this._listEnded = true;
     this.msgList.push(...page.list);
@@ -302,7 +298,6 @@ export class HomeController implements Controller {
    * still on its way.
    */
   private _messagePageFailed(request: number): void {
-    this.messagesKnown = true;
     if (request !== this._lastMessageRequest) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;

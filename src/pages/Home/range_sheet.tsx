@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
-import { useAppSize } from '../../app/screen_adaptation';
+import { useAppSize } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { SheetClose } from '../../components/sheet_card';
 import { DatePicker } from '../shared/date_picker';

@@ -1,9 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt } from '../../app/screen_adaptation';
+import { useAdapt } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
@@ -77,25 +86,31 @@ export const LoginCode = observer(function LoginCode() {
   const adapt = useAdapt();
   return (
     <LinearGradient colors={SIGN_IN_GRADIENT} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
-          <TopLogoTitle />
-          <View style={{ paddingHorizontal: adapt.w(96) }}>
-            <SendMessage controller={controller} />
-            <PhoneNumberInput controller={controller} />
-            <Pressable
-              style={styles.back}
-              onPress={() => AppNavigator.back()}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              testID="back-button"
-            >
-              <AlIcon name="back" size={24} color="#FFFFFF" />
-            </Pressable>
-            <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
-          </View>
-        </Pressable>
-      </ScrollView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={signInStyles.aboveKeyboard}
+        testID="sign-in-keyboard-area"
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
+            <TopLogoTitle />
+            <View style={{ paddingHorizontal: adapt.w(96) }}>
+              <SendMessage controller={controller} />
+              <PhoneNumberInput controller={controller} />
+              <Pressable
+                style={styles.back}
+                onPress={() => AppNavigator.back()}
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                testID="back-button"
+              >
+                <AlIcon name="back" size={24} color="#FFFFFF" />
+              </Pressable>
+              <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
+            </View>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </LinearGradient>
   );
 });

@@ -127,20 +127,20 @@ describe('sign-in sequence', () => {
     controller.changeCodeNumber('000000');
     lastTo(Endpoints.phoneCodeAdmin).fail(4001, '验证码错误');
     expect(tip).toHaveBeenCalledWith('校验失败');
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.phoneCodeAdmin]);
+    expect(requests.map((r) => r.url)).toEqual([Endpoints.phoneCodeAdmin.path]);
   });
 
   it.each([
     [
       '1',
       '4',
-      Endpoints.superAdminShopList,
+      Endpoints.superAdminShopList.path,
       { adminPhone: PHONE, likeContent: '', page: 0, applicationType: 'QV' },
     ],
-    ['0', '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    ['', '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    [1, '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    [undefined, '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
+    ['0', '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    ['', '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    [1, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    [undefined, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
   ])('is_superAdmin %p stores type %p and asks %p', (flag, type, url, params) => {
     const controller = makeController();
     controller.changeCodeNumber('123456');

@@ -2,14 +2,17 @@ import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
+import type { ReceivedArgs } from '../../framework/route_table';
 import type { Controller } from '../../framework/controller';
-import type { RouteArguments } from '../../framework/controller_scope';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import type { ApiProblem, ApiResult } from '../../net/api_result';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
+import { firstShopItem, type ShopListReply } from '../../net/replies/shop_list';
+import type { AppToken } from '../../net/replies/sign_in';
 import { errorTip } from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import type { JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 import { APP_VERSION } from '../../utils/config/app_version';
@@ -18,19 +21,9 @@ import { log } from '../../utils/logging/log';
 import { SMS_WINDOW_SECONDS, smsWindow } from './sms_window';
 
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
+const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
 /** Time from storing the token to marking the login online and opening the tab shell. */
-export const ACTIVATION_DELAY_MS = 1000;
-
-/** Marks a shop-list reply of neither known shape. */
-const UNKNOWN_SHAPE = Symbol('unknown shape');
-
-/** The first shop item of a shop-list reply: first of the first group, or first of "shopList". */
-function firstShopItem(data: unknown): unknown {
-  if (Array.isArray(data)) return Array.isArray(data[0]) ? data[0][0] : undefined;
-  if (isJsonObject(data)) return Array.isArray(data.shopList) ? data.shopList[0] : undefined;
-  return UNKNOWN_SHAPE;
-}
+const ACTIVATION_DELAY_MS = 1000;
 
 /** A text member of a shop item; absent or null gives "", any other kind undefined (invalid). */
 function textMember(item: JsonObject, key: string): string | undefined {
@@ -53,7 +46,7 @@ export class LoginCodeController implements Controller {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
-  constructor(private readonly args: RouteArguments) {
+  constructor(private readonly args: ReceivedArgs<typeof RouteNames.loginCode>) {
     makeAutoObservable<LoginCodeController, 'ticker' | 'args' | 'closed'>(this, {
       ticker: false,
       args: false,
@@ -62,8 +55,7 @@ export class LoginCodeController implements Controller {
   }
 
   onInit(): void {
-    const phone = this.args.phoneNumber;
-    this.phoneNumber = typeof phone === 'string' ? phone : '';
+    this.phoneNumber = this.args.phoneNumber;
     // Stored before the first request, so that request already carries the version header.
     void SharedPreferencesUtil.setVersion(APP_VERSION);
   }
@@ -81,12 +73,11 @@ export class LoginCodeController implements Controller {
   }
 
   getCode(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getCode,
-      () => {},
       { phoneAreaCode: '+86', applicationType: APPLICATION_TYPE, adminPhone: this.phoneNumber },
-      (_code, message) => {
-        if (!this.closed) errorTip(message);
+      (result) => {
+        if (result.kind === 'failed' && !this.closed) errorTip(result.message);
       },
     );
     smsWindow.start(this.phoneNumber);
@@ -113,12 +104,23 @@ export class LoginCodeController implements Controller {
   changeCodeNumber(code: string): void {
     this.code = code;
     if (code.length !== CODE_LENGTH) return;
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.phoneCodeAdmin,
-      (data) => {
+      {
+        adminPhone: this.phoneNumber,
+        applicationType: APPLICATION_TYPE,
+        smsCode: code,
+        adminDevice: SharedPreferencesUtil.getRegistrationID(),
+      },
+      (result) => {
+        if (result.kind === 'failed') {
+          log.info(`code check failed: ${result.code} ${result.message}`);
+          if (!this.closed) errorTip('校验失败');
+          return;
+        }
         if (this.closed) return;
-        if (!isJsonObject(data)) return this.signInFailed();
-        if (data.is_superAdmin === '1') {
+        if (result.kind === 'bad-data') return this.signInFailed();
+        if (result.data.superAdmin) {
           SharedPreferencesUtil.setAdminType('4');
           this.superAdminGetShopList();
         } else {
@@ -126,43 +128,32 @@ export class LoginCodeController implements Controller {
           this.bsAdminGetShopListByApp();
         }
       },
-      {
-        adminPhone: this.phoneNumber,
-        applicationType: APPLICATION_TYPE,
-        smsCode: code,
-        adminDevice: SharedPreferencesUtil.getRegistrationID(),
-      },
-      (errorCode, message) => {
-        log.info(`code check failed: ${errorCode} ${message}`);
-        if (!this.closed) errorTip('校验失败');
-      },
     );
   }
 
   superAdminGetShopList(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.superAdminShopList,
-      (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '', page: 0, applicationType: APPLICATION_TYPE },
-      this.stepFailed('shop list'),
+      (result) => this.takeFirstShop(result),
     );
   }
 
   bsAdminGetShopListByApp(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.bsAdminShopList,
-      (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '' },
-      this.stepFailed('shop list'),
+      (result) => this.takeFirstShop(result),
     );
   }
 
-  private takeFirstShop(data: unknown): void {
+  private takeFirstShop(result: ApiResult<ShopListReply>): void {
+    if (result.kind === 'failed') return this.stepFailed('shop list', result);
     if (this.closed) return;
-    const item = firstShopItem(data);
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
-    if (item !== UNKNOWN_SHAPE) {
-      if (!isJsonObject(item)) return this.signInFailed();
+    if (result.kind === 'ok') {
+      const item = firstShopItem(result.data);
+      if (!item) return this.signInFailed();
       const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) =>
         textMember(item, key),
       );
@@ -173,19 +164,8 @@ export class LoginCodeController implements Controller {
   }
 
   loginByPhoneNew(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getAppToken,
-      (data) => {
-        if (this.closed) return;
-        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '')
-          return this.signInFailed();
-        SharedPreferencesUtil.setAPPToken(data.token);
-        const delay = wait(ACTIVATION_DELAY_MS);
-        const stored = this.initShopInfo();
-        void Promise.all([stored, delay]).then(([ok]) => {
-          if (ok && !this.closed) this.activateAndEnter();
-        });
-      },
       {
         applicationType: APPLICATION_TYPE,
         brandId: this.brandId,
@@ -193,39 +173,45 @@ export class LoginCodeController implements Controller {
         adminGrade: this.adminGrade,
         adminNumb: this.adminId,
       },
-      this.stepFailed('token'),
+      (result) => this.takeToken(result),
     );
+  }
+
+  private takeToken(result: ApiResult<AppToken>): void {
+    if (result.kind === 'failed') return this.stepFailed('token', result);
+    if (this.closed) return;
+    if (result.kind === 'bad-data') return this.signInFailed();
+    SharedPreferencesUtil.setAPPToken(result.data.token);
+    const delay = wait(ACTIVATION_DELAY_MS);
+    const stored = this.initShopInfo();
+    void Promise.all([stored, delay]).then(([ok]) => {
+      if (ok && !this.closed) this.activateAndEnter();
+    });
   }
 
   /** Loads and stores the shop and admin records; completes with whether they were stored. */
   initShopInfo(): Promise<boolean> {
     return new Promise((resolve) => {
-      loadShopRecords(
-        this.brandId,
-        this.shopId,
-        (records) => {
-          if (this.closed) return resolve(false);
-          storeShopRecords(records);
-          resolve(true);
-          void invokeLiveService('initSocket');
-        },
-        (code, message) => {
-          log.info(`shop info failed: ${code} ${message}`);
+      loadShopRecords(this.brandId, this.shopId, (result) => {
+        if (result.kind !== 'ok') {
+          log.info(`shop info failed: ${result.code} ${result.message}`);
           // Without its shop the sign-in is not complete: a start must not open the tab shell.
           SharedPreferencesUtil.setAPPToken('');
-          this.signInFailed(message);
-          resolve(false);
-        },
-      );
+          this.signInFailed(result.message);
+          return resolve(false);
+        }
+        if (this.closed) return resolve(false);
+        storeShopRecords(result.data);
+        resolve(true);
+        void invokeLiveService('initSocket');
+      });
     });
   }
 
-  /** The handler of a failed step after the code check: the run ends with its message. */
-  private stepFailed(step: string): (code: number, message: string) => void {
-    return (code, message) => {
-      log.info(`${step} failed: ${code} ${message}`);
-      this.signInFailed(message);
-    };
+  /** A failed step after the code check: the run ends with its message. */
+  private stepFailed(step: string, problem: ApiProblem): void {
+    log.info(`${step} failed: ${problem.code} ${problem.message}`);
+    this.signInFailed(problem.message);
   }
 
   /**

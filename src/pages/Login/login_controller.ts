@@ -8,7 +8,7 @@ import { configJPush } from '../../utils/push/jpush_registration';
 export const PHONE_LENGTH = 11;
 
 /** What the continue button leads to. */
-export type ContinueOutcome = 'agreementNeeded' | 'handled';
+type ContinueOutcome = 'agreementNeeded' | 'handled';
 
 export class LoginController {
   /** The agreements were accepted on this visit; never stored. */

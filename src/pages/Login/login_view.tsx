@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import {
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt, useAppSize } from '../../app/screen_adaptation';
+import { useAdapt, useAppSize } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
@@ -179,9 +180,15 @@ export const LoginView = observer(function LoginView() {
       colors={controller.isPhoneFocused ? SIGN_IN_GRADIENT : PLAIN_WHITE}
       style={styles.page}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={signInStyles.aboveKeyboard}
+        testID="sign-in-keyboard-area"
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </LinearGradient>
   );
 });

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 export const SIGN_IN_GRADIENT = ['#DCEBFF', '#FFFFFF'] as const;
 
 export const signInStyles = StyleSheet.create({
+  // Edge-to-edge Android no longer resizes the window for the keyboard: the page makes room itself.
+  aboveKeyboard: { flex: 1 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

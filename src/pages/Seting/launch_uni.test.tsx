@@ -14,6 +14,7 @@ import { AppConfig } from '../../utils/config/app_config';
 import { FALLBACK_LOGO_PATH } from '../../utils/config/file_host';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { switchIsOn } from '../../../test/support/switch_state';
 import { LaunchUni } from './launch_uni';
 import { SetController } from './set_controller';
 
@@ -163,13 +164,13 @@ describe('footer', () => {
 describe('broadcast cell', () => {
   it('shows the server value and hands a flip to the controller', async () => {
     await showSettings();
-    const cell = screen.getByTestId('broadcast-switch');
-    expect(cell.props.value).toBe(false);
+    const broadcastOn = () => switchIsOn(screen.getByTestId('broadcast-switch'));
+    expect(broadcastOn()).toBe(false);
     act(() => lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' }));
-    expect(screen.getByTestId('broadcast-switch').props.value).toBe(true);
+    expect(broadcastOn()).toBe(true);
 
     await act(async () => fireEvent(screen.getByTestId('broadcast-switch'), 'valueChange', false));
-    expect(screen.getByTestId('broadcast-switch').props.value).toBe(false);
+    expect(broadcastOn()).toBe(false);
     expect(lastTo(Endpoints.setShopReserveConf).params?.isNeedReserveBroadcast).toBe('0');
   });
 });

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { callApi, sendApi } from '../../net/api_call';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import type { Session } from '../../net/interceptor';
 import { errorTip } from '../../components/error_tip';
@@ -12,7 +12,7 @@ import { JPushManager } from '../../utils/push/jpush_manager';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
 import { stopBroadcast } from '../../utils/push/reservation_broadcast';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import type { JsonObject } from '../../utils/records/shop_record';
 import {
   readAdminRecord,
   readShopRecord,
@@ -67,23 +67,19 @@ export class SetController implements Controller {
   /** Reads the shop's setting; only the text "1" means on. */
   getAppointRule(): void {
     const read = ++this._reads;
-    DioUtils.instance.asyncRequestNetwork(
-      Endpoints.getShopReserveConf,
-      (data) => {
-        if (!this._readStillCounts(read)) return;
-        const on = isJsonObject(data) && data.isNeedReserveBroadcast === '1';
-        this._showServerValue(on);
-        void SharedPreferencesUtil.setIsNeedReserveBroadcast(on);
-        void requestMicrophonePermission();
-      },
-      undefined,
-      (code, message) => {
-        log.info(`broadcast setting read failed: ${code} ${message}`);
+    sendApi(Endpoints.getShopReserveConf, undefined, (result) => {
+      if (result.kind !== 'ok') {
+        log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
         if (!this._readStillCounts(read)) return;
         this._markUnknown();
-        errorTip(message);
-      },
-    );
+        errorTip(result.message);
+        return;
+      }
+      if (!this._readStillCounts(read)) return;
+      this._showServerValue(result.data.broadcastOn);
+      void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
+      void requestMicrophonePermission();
+    });
   }
 
   /** The switch's handler: turning on needs the microphone; the switch flips before the reply. */
@@ -152,17 +148,13 @@ export class SetController implements Controller {
   /** Posts one value; completes with the failure message, or undefined on success. */
   private async _write(on: boolean): Promise<string | undefined> {
     const editInfo = await this.editInfo();
-    return new Promise((resolve) => {
-      DioUtils.instance.asyncRequestNetwork(
-        Endpoints.setShopReserveConf,
-        () => resolve(undefined),
-        { isNeedReserveBroadcast: on ? '1' : '0', editInfo },
-        (code, message) => {
-          log.info(`broadcast setting write failed: ${code} ${message}`);
-          resolve(message);
-        },
-      );
+    const result = await callApi(Endpoints.setShopReserveConf, {
+      isNeedReserveBroadcast: on ? '1' : '0',
+      editInfo,
     });
+    if (result.kind === 'ok') return undefined;
+    log.info(`broadcast setting write failed: ${result.code} ${result.message}`);
+    return result.message;
   }
 
   private async editInfo(): Promise<JsonObject> {

@@ -21,8 +21,8 @@ jest.mock('../../utils/permissions/permission_service', () => ({
   requestMicrophonePermission: jest.fn(),
 }));
 
-const REPORT_PATH = `/api${Endpoints.activateAppLogin}`;
-const TOKEN_PATH = `/api${Endpoints.getAppToken}`;
+const REPORT_PATH = `/api${Endpoints.activateAppLogin.path}`;
+const TOKEN_PATH = `/api${Endpoints.getAppToken.path}`;
 let server: LocalServer;
 /** The token the server accepts. */
 let valid = 'token-1';

@@ -51,9 +51,9 @@ afterEach(() => {
 
 describe('shop list', () => {
   it.each([
-    ['4', Endpoints.superAdminShopList],
-    ['0', Endpoints.bsAdminShopList],
-    ['', Endpoints.bsAdminShopList],
+    ['4', Endpoints.superAdminShopList.path],
+    ['0', Endpoints.bsAdminShopList.path],
+    ['', Endpoints.bsAdminShopList.path],
   ])('admin type %p asks %p for page 0 with the stored phone', (type, url) => {
     opened(type);
     expect(requests.map((r) => [r.url, r.params])).toEqual([

@@ -11,7 +11,7 @@ import {
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { readShopRecord } from '../records/stored_records';
 
-export const LIVE_SOCKET_PATH = '/ws/live';
+const LIVE_SOCKET_PATH = '/ws/live';
 
 export interface LiveSocketOptions {
   /** A reminder message was created in the signed-in shop. */

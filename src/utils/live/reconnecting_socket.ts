@@ -23,12 +23,12 @@ export interface Backoff {
   maxMs: number;
 }
 
-export const DEFAULT_BACKOFF: Backoff = { initialMs: 1_000, maxMs: 15_000 };
+const DEFAULT_BACKOFF: Backoff = { initialMs: 1_000, maxMs: 15_000 };
 
 /** How an attempt to renew a rejected credential ended. */
 export type CredentialRenewal = 'renewed' | 'refused' | 'unreachable';
 
-export interface ReconnectingSocketOptions {
+interface ReconnectingSocketOptions {
   url: string;
   /** Short name for console lines. */
   label: string;

@@ -17,7 +17,7 @@ export const log = {
 };
 
 /** An error's message, or the text of whatever else was thrown. */
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

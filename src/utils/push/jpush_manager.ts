@@ -6,9 +6,9 @@ import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
-export const PUSH_CHANNEL = 'theChannel';
+const PUSH_CHANNEL = 'theChannel';
 
-export type BadgeDone = (result: BadgeReply | null, error: unknown) => void;
+type BadgeDone = (result: BadgeReply | null, error: unknown) => void;
 
 /** Registration, badge and notification handling over the platform's push client. */
 export class JPushManager {
@@ -40,6 +40,7 @@ export class JPushManager {
       debug: true,
     };
     try {
+      this.client.grantConsent();
       this.client.setup(settings);
       this.client.applyPushAuthority();
       this.client.getRegistrationId(onRegistered);

@@ -7,6 +7,7 @@ function fakeClient() {
   const registrations: ((id: string | undefined) => void)[] = [];
   let handlers: PushEventHandlers | undefined;
   const client = {
+    grantConsent: jest.fn(),
     setup: jest.fn(),
     applyPushAuthority: jest.fn(),
     getRegistrationId: jest.fn(
@@ -87,6 +88,17 @@ describe('push registration', () => {
     expect(app.client.setBadge).toHaveBeenCalledWith(0);
   });
 
+  it('turns the consent switch on before the client is set up and asked for an id', async () => {
+    const app = await load();
+    app.configJPush();
+
+    const [consent] = app.client.grantConsent.mock.invocationCallOrder;
+    const [setup] = app.client.setup.mock.invocationCallOrder;
+    const [idAsked] = app.client.getRegistrationId.mock.invocationCallOrder;
+    expect(consent).toBeLessThan(setup);
+    expect(setup).toBeLessThan(idAsked);
+  });
+
   it.each([
     ['the id', '1a0018970a2b3c4d5e6', '1a0018970a2b3c4d5e6'],
     ['the empty text for none', undefined, ''],
@@ -137,6 +149,7 @@ describe('push registration', () => {
     const app = await load({ appKey });
     app.JPushManager.instance.jPushRegister(jest.fn());
 
+    expect(app.client.grantConsent).not.toHaveBeenCalled();
     expect(app.client.setup).not.toHaveBeenCalled();
     expect(app.client.getRegistrationId).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);

@@ -12,6 +12,7 @@ async function load() {
     setBadge: jest.fn(() => Promise.resolve(undefined)),
     addEventHandlers: (h) => void (handlers = h),
     stop: jest.fn(),
+    grantConsent: jest.fn(),
   };
   const spoken: string[] = [];
   const ends: (() => void)[] = [];
@@ -23,6 +24,22 @@ async function load() {
     stop: jest.fn(),
   } satisfies SpeechEngine;
   jest.doMock('./jpush_client', () => ({ pushClient: client }));
+  // The shop's setting as the server holds it, answered at once.
+  const server = { broadcast: true as boolean | undefined, reads: 0 };
+  jest.doMock('../../net/dio_utils', () => ({
+    DioUtils: {
+      instance: {
+        asyncRequestNetwork: (_url: string, onSuccess: (data: unknown) => void) => {
+          server.reads += 1;
+          onSuccess(
+            server.broadcast === undefined
+              ? {}
+              : { isNeedReserveBroadcast: server.broadcast ? '1' : '0' },
+          );
+        },
+      },
+    },
+  }));
   jest.doMock('../speech/speech_engine', () => ({ speechEngine: engine }));
   jest.doMock('../permissions/permission_service', () => ({
     requestMicrophonePermission: jest.fn(() => Promise.resolve(true)),
@@ -45,8 +62,9 @@ async function load() {
       }),
     signIn(broadcast?: boolean) {
       SharedPreferencesUtil.setAPPToken('token-1');
-      if (broadcast !== undefined) void SharedPreferencesUtil.setIsNeedReserveBroadcast(broadcast);
+      server.broadcast = broadcast;
     },
+    server,
     signOut: () => new SharedPreferencesUtil().clean(),
     engine,
     spoken,
@@ -55,6 +73,8 @@ async function load() {
     DEFAULT_NOTICE,
   };
 }
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('reservation broadcast', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -74,23 +94,47 @@ describe('reservation broadcast', () => {
     ],
     ['nothing for a checkout', true, { alert: '结账', extras: { messageType: '2' } }, []],
     ['nothing with the setting off', false, { alert: created }, []],
-    ['nothing with the setting never read', undefined, { alert: created }, []],
+    ['nothing with no setting on the server', undefined, { alert: created }, []],
   ] as const)('signed in, speaks %s', async (_case, broadcast, message, expected) => {
     const app = await load();
     app.signIn(broadcast);
     app.receive(message);
+    await settle();
 
     expect(app.spoken).toEqual(
       expected.map((text) => (text === 'default' ? app.DEFAULT_NOTICE : text)),
     );
   });
 
-  it('speaks nothing while signed out, whatever the setting says', async () => {
+  it('speaks nothing while signed out, and asks nothing', async () => {
     const app = await load();
     app.signIn(true);
     app.signOut();
     app.receive({ alert: created });
+    await settle();
     expect(app.engine.speak).not.toHaveBeenCalled();
+    expect(app.server.reads).toBe(0);
+  });
+
+  it('follows the setting as the server holds it at each notice', async () => {
+    const app = await load();
+    app.signIn(true);
+    app.receive({ alert: created });
+    await settle();
+    app.endCurrent();
+    app.server.broadcast = false; // turned off on another device
+    app.receive({ alert: cancelled });
+    await settle();
+    expect(app.spoken).toEqual([created]);
+  });
+
+  it('a stop also silences a notice whose setting is still being asked for', async () => {
+    const app = await load();
+    app.signIn(true);
+    app.receive({ alert: created });
+    app.stopBroadcast();
+    await settle();
+    expect(app.spoken).toEqual([]);
   });
 
   it('queues notices that arrive together and speaks each after the one before', async () => {
@@ -98,6 +142,7 @@ describe('reservation broadcast', () => {
     app.signIn(true);
     app.receive({ alert: created });
     app.receive({ alert: cancelled });
+    await settle();
     expect(app.spoken).toEqual([created]);
 
     app.endCurrent();
@@ -109,6 +154,7 @@ describe('reservation broadcast', () => {
     app.signIn(true);
     app.receive({ alert: created });
     app.receive({ alert: cancelled });
+    await settle();
 
     app.stopBroadcast();
     app.endCurrent();
@@ -121,6 +167,7 @@ describe('reservation broadcast', () => {
     app.signIn(true);
     app.receive({ alert: created });
     app.receive({ alert: cancelled });
+    await settle();
 
     app.signOut();
     app.endCurrent();

@@ -1,9 +1,9 @@
 /** Page layouts are drawn for this reference screen and scaled to the real one. */
-export const DESIGN_SIZE = { width: 1080, height: 2400 } as const;
+const DESIGN_SIZE = { width: 1080, height: 2400 } as const;
 /** Screens lower than this (split-screen mode) count as this high. */
-export const MIN_SCREEN_HEIGHT = 700;
+const MIN_SCREEN_HEIGHT = 700;
 
-export interface ScreenFactors {
+interface ScreenFactors {
   widthFactor: number;
   heightFactor: number;
   fontFactor: number;
@@ -34,11 +34,11 @@ export function adaptFor(factors: ScreenFactors): Adapt {
 }
 
 /** A browser window wider than this is a desktop's: the app shows as a phone-wide column. */
-export const DESKTOP_MIN_WIDTH = 600;
+const DESKTOP_MIN_WIDTH = 600;
 /** Width of that column: a common Android phone's. */
-export const PHONE_COLUMN_WIDTH = 412;
+const PHONE_COLUMN_WIDTH = 412;
 
-export interface AppArea {
+interface AppArea {
   width: number;
   height: number;
   /** True when the app is a column narrower than the window. */

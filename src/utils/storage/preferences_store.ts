@@ -22,10 +22,6 @@ export class PreferencesStore {
 
   constructor(private readonly vault: TokenVault = tokenVault) {}
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   async open(): Promise<void> {
     try {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));

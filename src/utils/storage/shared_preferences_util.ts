@@ -73,10 +73,6 @@ export class SharedPreferencesUtil {
     return SharedPreferencesUtil.store.set(Keys.version, version);
   }
 
-  /** The shop's broadcast setting as last read from the server; off when never read. */
-  static getIsNeedReserveBroadcast(): boolean {
-    return SharedPreferencesUtil.store.getBool(Keys.isNeedReserveBroadcast) ?? false;
-  }
   static setIsNeedReserveBroadcast(value: boolean): Promise<void> {
     return SharedPreferencesUtil.store.set(Keys.isNeedReserveBroadcast, value);
   }
@@ -86,7 +82,10 @@ export class SharedPreferencesUtil {
     void SharedPreferencesUtil.store.clear();
   }
 
-  /** Completes when every write so far has reached storage (start-up, tests). */
+  /**
+   * Completes when every write so far has reached storage. The app never waits for that (a value
+   * is readable at once); tests of what a restart finds do.
+   */
   static flush(): Promise<void> {
     return SharedPreferencesUtil.store.flush();
   }
