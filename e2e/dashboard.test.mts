@@ -125,7 +125,7 @@ describe('dashboard in the browser', () => {
 
     // Two items up or down the day wheel, whichever stays inside the month.
     const start = new Date(Date.now() - 7 * 86_400_000);
-    const dayWheel = sheet.getByRole('spinbutton', { name: '日' });
+    const dayWheel = sheet.getByRole('listbox', { name: '日' });
     const up = start.getDate() <= 2;
     await swipe(dayWheel, up ? -80 : 80);
     const turned = new Date(start.getFullYear(), start.getMonth(), start.getDate() + (up ? 2 : -2));
@@ -135,7 +135,7 @@ describe('dashboard in the browser', () => {
 
     // The end box, one month back (or on) with the mouse wheel.
     await page.getByTestId('range-end').click();
-    const monthWheel = sheet.getByRole('spinbutton', { name: '月' });
+    const monthWheel = sheet.getByRole('listbox', { name: '月' });
     await monthWheel.hover();
     const now = new Date();
     const month = now.getMonth() === 0 ? 1 : now.getMonth() - 1; // January can only go forward
@@ -166,16 +166,15 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('message-loading').waitFor({ state: 'detached' });
   });
 
-  it('hands the mini-program link of the shop to the browser from 详情', async () => {
+  it('hands the mini-program link of the shop to the launcher from 详情', async () => {
     const { page } = h;
     await page.evaluate(() => {
       const opened: string[] = [];
       Object.assign(window, { openedUrls: opened });
-      document.addEventListener('click', (event) => {
-        if (!(event.target instanceof HTMLAnchorElement)) return;
-        opened.push(event.target.href);
-        event.preventDefault();
-      });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
     });
     await page.getByTestId('message-detail').first().click();
     const [opened] = await page.evaluate(

@@ -29,22 +29,13 @@ declare global {
   }
 }
 
-/**
- * Addresses handed to the launcher are recorded instead of opened: web pages (window.open) and
- * app links (followed in the tab, here stopped).
- */
+/** Addresses handed to the launcher (window.open) are recorded instead of opened. */
 function recordLaunches(): void {
   window.launched = [];
   window.open = (url?: string | URL) => {
     window.launched.push(String(url));
     return null;
   };
-  document.addEventListener('click', (event) => {
-    const anchor = event.target;
-    if (!(anchor instanceof HTMLAnchorElement) || anchor.href.startsWith('http')) return;
-    window.launched.push(anchor.href);
-    event.preventDefault();
-  });
 }
 
 const launched = (page: Page) => page.evaluate(() => window.launched.map(decodeURI));

@@ -27,12 +27,13 @@ declare global {
 async function recordAppLinks(page: Page, takenByApp: boolean): Promise<void> {
   await page.evaluate((taken) => {
     window.appLinks = [];
-    document.addEventListener('click', (event) => {
-      const anchor = event.target;
-      if (!(anchor instanceof HTMLAnchorElement) || !anchor.href.startsWith('weixin:')) return;
-      window.appLinks.push(anchor.href);
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, target?: string) => {
+      if (!String(url).startsWith('weixin:')) return open(url, target);
+      window.appLinks.push(String(url));
       if (taken) setTimeout(() => window.dispatchEvent(new Event('blur')), 200);
-    });
+      return open(url, target);
+    };
   }, takenByApp);
 }
 

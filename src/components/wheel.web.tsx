@@ -90,17 +90,13 @@ export function Wheel({
       <div
         ref={scroller}
         style={{ ...scrollerStyle, width }}
-        // A spin button: screen readers announce its value, the arrow keys turn it (they scroll).
-        role="spinbutton"
+        // A list box: screen readers announce the selected item, the arrow keys turn it (they scroll).
+        role="listbox"
         aria-label={accessibilityLabel}
-        aria-valuenow={selectedIndex}
-        aria-valuemin={0}
-        aria-valuemax={items.length - 1}
-        aria-valuetext={items[selectedIndex]}
         tabIndex={0}
       >
         {items.map((label, index) => (
-          <div key={index} style={itemStyle} aria-hidden>
+          <div key={index} style={itemStyle} role="option" aria-selected={index === selectedIndex}>
             <Text style={[styles.label, index !== selectedIndex && styles.faded]}>{label}</Text>
           </div>
         ))}

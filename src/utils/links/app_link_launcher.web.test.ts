@@ -3,20 +3,15 @@ import { APP_TAKEOVER_MS, launchAppLink } from './app_link_launcher.web';
 
 const LINK = 'weixin://dl/business/?appid=wx1';
 
-let followed: string[];
-const follow = (event: Event) => {
-  followed.push((event.target as HTMLAnchorElement).href);
-  event.preventDefault();
-};
+let opened: jest.SpyInstance;
+const followed = () => opened.mock.calls;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  followed = [];
-  document.addEventListener('click', follow);
+  opened = jest.spyOn(window, 'open').mockImplementation(() => null);
 });
 afterEach(() => {
-  document.removeEventListener('click', follow);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -32,7 +27,7 @@ describe('app link in the browser', () => {
     ['the page is hidden', hidePage],
   ])('counts as taken when %s before the wait ends', async (_case, takeOver) => {
     const outcome = launchAppLink(LINK);
-    expect(followed).toEqual([LINK]);
+    expect(followed()).toEqual([[LINK, '_self']]);
     jest.advanceTimersByTime(APP_TAKEOVER_MS - 1);
     takeOver();
     await expect(outcome).resolves.toBe(true);
@@ -42,7 +37,6 @@ describe('app link in the browser', () => {
     const outcome = launchAppLink(LINK);
     jest.advanceTimersByTime(APP_TAKEOVER_MS);
     await expect(outcome).resolves.toBe(false);
-    expect(document.querySelectorAll('a')).toHaveLength(0);
     const later = launchAppLink(LINK);
     window.dispatchEvent(new Event('blur'));
     await expect(later).resolves.toBe(true);

@@ -6,8 +6,8 @@ export const APP_TAKEOVER_MS = 1500;
 
 /**
  * Browsers give no answer for an app's link: when an app opens, the page is hidden or loses
- * focus; when none does, nothing happens at all. The link is followed in the same tab, since a
- * new tab would take the focus itself and leave a blank tab behind.
+ * focus; when none does, nothing happens at all. The link opens in this tab, since a new tab
+ * would take the focus itself and leave a blank tab behind.
  */
 export const launchAppLink: LaunchAppLink = (url) =>
   new Promise((resolve) => {
@@ -28,11 +28,5 @@ export const launchAppLink: LaunchAppLink = (url) =>
     document.addEventListener('visibilitychange', hidden);
     const timer = setTimeout(() => finish(false), APP_TAKEOVER_MS);
 
-    const anchor = document.createElement('a');
-    anchor.href = url;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
+    window.open(url, '_self');
   });
