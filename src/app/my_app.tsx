@@ -13,7 +13,7 @@ import { firstRoute } from '../routes/auth_middleware';
 import { AppPages } from '../routes';
 import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
-import { appTheme } from '../theme/theme';
+import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
 
@@ -59,8 +59,8 @@ const navigationTheme = {
   dark: false,
   colors: {
     primary: appTheme.colors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
+    background: AppColors.surface,
+    card: AppColors.surface,
     text: appTheme.colors.onSurface,
     border: appTheme.colors.outlineVariant,
     notification: appTheme.colors.primary,

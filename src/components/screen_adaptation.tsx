@@ -2,12 +2,13 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { adaptFor, appArea, screenFactors, type Adapt } from '../utils/screen/screen_adapt';
+import { AppColors, Shadows } from '../theme/theme';
 
 const AdaptContext = createContext<Adapt>(adaptFor(screenFactors(1080, 2400)));
 const AreaContext = createContext({ width: 1080, height: 2400 });
 
 /** Around a desktop browser's column. */
-const DESK_BACKGROUND = '#E5E7EB';
+const DESK_BACKGROUND = AppColors.desktopBackdrop;
 
 /**
  * Outermost layer of the UI: recomputes the factors whenever the window changes size and builds
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   columnFramed: {
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.08)',
+    backgroundColor: AppColors.surface,
+    boxShadow: Shadows.desktopColumn,
   },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../framework/app_navigator';
 import { AlIcon } from './al_icon';
+import { AppColors } from '../theme/theme';
 
 interface SheetCardProps {
   /** The card's own measures and padding; the frame gives width, corners and background. */
@@ -41,7 +42,7 @@ export function SheetClose({ size, style, testID }: SheetCloseProps) {
       hitSlop={8}
       testID={testID}
     >
-      <AlIcon name={58907} size={size} color="#999999" />
+      <AlIcon name={58907} size={size} color={AppColors.textTertiary} />
     </Pressable>
   );
 }
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     width: 343,
     maxWidth: '100%',
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
   },
 });

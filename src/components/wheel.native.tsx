@@ -10,6 +10,7 @@ import {
   WHEEL_WIDTH,
   type WheelProps,
 } from './wheel.types';
+import { AppColors } from '../theme/theme';
 
 // The library draws five items (200 px at 40 px each); the frame shows the middle 160 px.
 const VISIBLE_ITEMS = 5;
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     height: WHEEL_HEIGHT,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   band: {

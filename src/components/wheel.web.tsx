@@ -11,6 +11,7 @@ import {
   WHEEL_WIDTH,
   type WheelProps,
 } from './wheel.types';
+import { AppColors } from '../theme/theme';
 
 // Without scrollend (older Safari) the wheel counts as at rest after this long without scrolling.
 const SETTLE_MS = 150;
@@ -110,7 +111,7 @@ const frameStyle: CSSProperties = {
   position: 'relative',
   width: WHEEL_WIDTH,
   height: WHEEL_HEIGHT,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.surface,
 };
 
 const scrollerStyle: CSSProperties = {

@@ -5,6 +5,7 @@ import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
 import { figureText } from './figure_text';
 import type { HomeController } from './home_controller';
+import { AppColors } from '../../theme/theme';
 
 /** Explanation cards of the figures that have one. */
 export const FigureTips = {
@@ -44,7 +45,7 @@ function Figure({
     <>
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
-        {tip ? <AlIcon name={58912} size={14} color="#999999" /> : null}
+        {tip ? <AlIcon name={58912} size={14} color={AppColors.textTertiary} /> : null}
       </View>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
         {shown}
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
   },
   figure: { maxWidth: '34%', gap: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  label: { fontSize: 13, color: '#999999' },
-  value: { fontSize: 20, fontWeight: '700', color: '#222222' },
+  label: { fontSize: 13, color: AppColors.textTertiary },
+  value: { fontSize: 20, fontWeight: '700', color: AppColors.text },
 });

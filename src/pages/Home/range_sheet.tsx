@@ -12,8 +12,8 @@ import { parseDateText } from '../shared/date_text';
 import type { HomeController, SheetMode, SheetTime } from './home_controller';
 import { PRESET_SPANS } from './range_presets';
 
-const CONFIRM_GREEN = '#1FB25A';
-const HINT_ORANGE = '#FF8A00';
+const CONFIRM_GREEN = AppColors.confirm;
+const HINT_ORANGE = AppColors.attention;
 
 const MODES: readonly { type: SheetMode; label: string }[] = [
   { type: '0', label: '按天筛选' },
@@ -172,7 +172,7 @@ export const RangeSheet = observer(function RangeSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 6,
@@ -182,11 +182,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: AppColors.dividerLight,
   },
   modes: { flexDirection: 'row' },
   mode: { marginRight: 24, paddingTop: 10, alignItems: 'center' },
-  modeText: { fontSize: 15, color: '#555555', paddingBottom: 8 },
+  modeText: { fontSize: 15, color: AppColors.textMuted, paddingBottom: 8 },
   modeSelected: { color: AppColors.primary, fontWeight: '600' },
   underline: { height: 2, alignSelf: 'stretch', borderRadius: 1 },
   underlineSelected: { backgroundColor: AppColors.primary },
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 14,
     fontWeight: '600',
-    color: '#333333',
+    color: AppColors.textBody,
   },
   chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
   chip: {
@@ -210,21 +210,25 @@ const styles = StyleSheet.create({
   },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   box: { height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  plain: { backgroundColor: '#F5F6F8', borderWidth: 1, borderColor: '#F5F6F8' },
+  plain: {
+    backgroundColor: AppColors.background,
+    borderWidth: 1,
+    borderColor: AppColors.background,
+  },
   highlighted: {
     backgroundColor: AppColors.primaryTint,
     borderWidth: 1,
     borderColor: AppColors.primary,
   },
-  boxText: { fontSize: 14, color: '#666666' },
+  boxText: { fontSize: 14, color: AppColors.textSecondary },
   highlightedText: { color: AppColors.primary },
   hint: { marginTop: 10, paddingHorizontal: 16, fontSize: 12, color: HINT_ORANGE },
   dayGap: { height: 40 },
   picker: { marginTop: 12 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#F2F3F5' },
-  cancelText: { fontSize: 16, color: '#666666' },
+  cancel: { backgroundColor: AppColors.panel },
+  cancelText: { fontSize: 16, color: AppColors.textSecondary },
   confirm: { backgroundColor: CONFIRM_GREEN },
-  confirmText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -66,7 +66,7 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
         testID="code-input"
         style={signInStyles.input}
         placeholder="请输入验证码"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoFocus
@@ -104,7 +104,7 @@ export const LoginCode = observer(function LoginCode() {
                 accessibilityLabel="返回"
                 testID="back-button"
               >
-                <AlIcon name="back" size={24} color="#FFFFFF" />
+                <AlIcon name="back" size={24} color={AppColors.onPrimary} />
               </Pressable>
               <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
             </View>
@@ -119,12 +119,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, cursor: 'auto' } as object,
   sendRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  sentTo: { fontSize: 14, color: '#555555' },
+  sentTo: { fontSize: 14, color: AppColors.textMuted },
   cannotReceive: { fontSize: 14, color: AppColors.link },
-  countdown: { fontSize: 15, color: '#999999', minWidth: 40, textAlign: 'center' },
+  countdown: { fontSize: 15, color: AppColors.textTertiary, minWidth: 40, textAlign: 'center' },
   // Clear of the field's rounded end, and a finger-sized target.
   resendButton: { flexShrink: 0, paddingVertical: 10, paddingLeft: 4, paddingRight: 8 },
-  resend: { fontSize: 14, fontWeight: '700', color: '#333333' },
+  resend: { fontSize: 14, fontWeight: '700', color: AppColors.textBody },
   back: {
     marginTop: 36,
     alignSelf: 'center',

@@ -26,7 +26,7 @@ import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
 
 const FIRST_SHOW_DELAY_MS = 50;
-const PLAIN_WHITE = ['#FFFFFF', '#FFFFFF'] as const;
+const PLAIN_WHITE = [AppColors.surface, AppColors.surface] as const;
 
 function openAgreementSheet(controller: LoginController) {
   void AppNavigator.bottomSheet(() => <AgreementSheet controller={controller} />);
@@ -91,14 +91,14 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
     <View style={signInStyles.inputRow}>
       <Pressable style={styles.areaCode} accessibilityLabel="区号">
         <Text style={styles.areaCodeText}>+86</Text>
-        <AlIcon name="dropDown" size={18} color="#666666" />
+        <AlIcon name="dropDown" size={18} color={AppColors.textSecondary} />
       </Pressable>
       <View style={signInStyles.divider} />
       <TextInput
         testID="phone-input"
         style={signInStyles.input}
         placeholder="请输入手机号"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         keyboardType="number-pad"
         maxLength={PHONE_LENGTH}
         value={controller.phoneNumber}
@@ -199,10 +199,10 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, cursor: 'auto' } as object,
   topImage: { width: '100%', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
   picture: { width: 237, height: 154 },
-  product: { marginTop: 12, fontSize: 22, fontWeight: '700', color: '#222222' },
-  slogan: { marginTop: 6, fontSize: 13, color: '#888888' },
+  product: { marginTop: 12, fontSize: 22, fontWeight: '700', color: AppColors.text },
+  slogan: { marginTop: 6, fontSize: 13, color: AppColors.textSubtle },
   areaCode: { flexDirection: 'row', alignItems: 'center' },
-  areaCodeText: { fontSize: 16, color: '#222222' },
+  areaCodeText: { fontSize: 16, color: AppColors.text },
   continue: { marginTop: 24 },
   agreementRow: {
     flexDirection: 'row',
@@ -210,25 +210,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 18,
   },
-  agreementText: { fontSize: 12, color: '#666666', flexShrink: 1 },
+  agreementText: { fontSize: 12, color: AppColors.textSecondary, flexShrink: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 24,
     paddingHorizontal: 24,
   },
-  sheetTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#222222' },
-  sheetText: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#555555' },
+  sheetTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: AppColors.text },
+  sheetText: { marginTop: 16, fontSize: 14, lineHeight: 22, color: AppColors.textMuted },
   sheetButtons: {
     marginTop: 24,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
   },
   sheetButton: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  sheetDivider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#E5E5E5' },
-  sheetDisagree: { fontSize: 16, color: '#666666' },
+  sheetDivider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: AppColors.divider },
+  sheetDisagree: { fontSize: 16, color: AppColors.textSecondary },
   sheetAgree: { fontSize: 16, color: AppColors.primary, fontWeight: '600' },
 });

@@ -64,7 +64,7 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
             <Text style={styles.name} numberOfLines={1}>
               {shown(shop.shopName)}
             </Text>
-            <AlIcon name="swap" size={16} color="#999999" />
+            <AlIcon name="swap" size={16} color={AppColors.textTertiary} />
             <Text style={styles.switchLabel}>切换门店</Text>
           </View>
           <Text style={styles.owner} numberOfLines={1}>
@@ -90,7 +90,7 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
             {subscriptionLine(shop)}
           </Text>
           <Text style={styles.renew}>续费</Text>
-          <AlIcon name={58975} size={12} color="#999999" />
+          <AlIcon name={58975} size={12} color={AppColors.textTertiary} />
         </View>
       </Pressable>
     </View>
@@ -98,7 +98,7 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 12 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,19 +109,19 @@ const styles = StyleSheet.create({
   logo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   identity: { flex: 1, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222222' },
-  switchLabel: { fontSize: 12, color: '#999999' },
-  owner: { fontSize: 13, color: '#999999' },
+  name: { flex: 1, fontSize: 18, fontWeight: '700', color: AppColors.text },
+  switchLabel: { fontSize: 12, color: AppColors.textTertiary },
+  owner: { fontSize: 13, color: AppColors.textTertiary },
   subscription: { paddingHorizontal: 16 },
   subscriptionRule: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
     gap: 2,
   },
-  subscriptionText: { flex: 1, fontSize: 14, color: '#333333' },
+  subscriptionText: { flex: 1, fontSize: 14, color: AppColors.textBody },
   subscriptionWarning: { color: AppColors.warning },
-  renew: { fontSize: 12, color: '#999999' },
+  renew: { fontSize: 12, color: AppColors.textTertiary },
 });

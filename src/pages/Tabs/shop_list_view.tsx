@@ -47,12 +47,12 @@ export function isCurrentShop(item: ShopItem, current: ShopRecord | null): boole
 function SearchShop({ controller }: { controller: ShopListController }) {
   return (
     <View style={styles.search}>
-      <AlIcon name="search" size={18} color="#999999" />
+      <AlIcon name="search" size={18} color={AppColors.textTertiary} />
       <TextInput
         testID="shop-search"
         style={styles.searchInput}
         placeholder="请输入管理员姓名、手机号搜索管理员"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         onChangeText={(value) => controller.searchShop(value)}
         allowFontScaling={false}
       />
@@ -95,7 +95,7 @@ function ShopCard({
         {current ? (
           <AlIcon name="check" size={18} color={AppColors.primary} testID="shop-current" />
         ) : null}
-        <AlIcon name={58975} size={12} color="#999999" />
+        <AlIcon name={58975} size={12} color={AppColors.textTertiary} />
       </Pressable>
     </View>
   );
@@ -149,14 +149,14 @@ export const ShopListView = observer(function ShopListView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   appBar: {
     height: 52,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
-  close: { fontSize: 16, color: '#333333' },
+  close: { fontSize: 16, color: AppColors.textBody },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -165,24 +165,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     gap: 6,
   },
   searchInput: {
     flex: 1,
     height: 40,
     fontSize: 14,
-    color: '#333333',
+    color: AppColors.textBody,
     outlineStyle: 'none',
   } as object,
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, borderWidth: 1.5, borderColor: '#FFFFFF' },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: AppColors.surface,
+  },
   cardCurrent: { borderColor: AppColors.primary },
   cardContent: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   logo: { width: 44, height: 44, borderRadius: 6 },
   cardText: { flex: 1, gap: 4 },
-  shopName: { fontSize: 15, fontWeight: '600', color: '#222222' },
-  owner: { fontSize: 12, color: '#999999' },
-  noResult: { marginTop: 48, textAlign: 'center', fontSize: 14, color: '#666666' },
+  shopName: { fontSize: 15, fontWeight: '600', color: AppColors.text },
+  owner: { fontSize: 12, color: AppColors.textTertiary },
+  noResult: { marginTop: 48, textAlign: 'center', fontSize: 14, color: AppColors.textSecondary },
 });

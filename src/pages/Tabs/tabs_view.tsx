@@ -58,7 +58,7 @@ export const TabsView = observer(function TabsView() {
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {ITEMS.map(({ index, label }) => {
-          const color = index === current ? AppColors.primary : '#999999';
+          const color = index === current ? AppColors.primary : AppColors.textTertiary;
           return (
             <Pressable
               key={index}
@@ -79,14 +79,14 @@ export const TabsView = observer(function TabsView() {
 });
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: AppColors.surface },
   pages: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
   label: { fontSize: 12 },

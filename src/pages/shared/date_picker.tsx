@@ -13,6 +13,7 @@ import {
 } from './date_picker_model';
 import { Wheel } from '../../components/wheel';
 import { WHEEL_WIDTH } from '../../components/wheel.types';
+import { AppColors } from '../../theme/theme';
 
 export interface DatePickerProps {
   /** Read once, when the picker is first shown; make a new picker to show another date. */
@@ -83,5 +84,5 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: AppColors.surface },
 });

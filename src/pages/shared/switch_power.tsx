@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SwitchColors } from '../../theme/theme';
+import { AppColors, SwitchColors } from '../../theme/theme';
 
 export const BROADCAST_TITLE = '预约语音播报';
 export const BROADCAST_NOTE =
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   texts: { flex: 1, gap: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
-  note: { fontSize: 12, lineHeight: 18, color: '#999999' },
+  title: { fontSize: 16, fontWeight: '600', color: AppColors.text },
+  note: { fontSize: 12, lineHeight: 18, color: AppColors.textTertiary },
   unknown: { opacity: 0.4 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
 });

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { APP_TAKEOVER_MS, launchAppLink } from './app_link_launcher.web';
 
+// Already in its parsed form: nothing in it is escaped.
 const LINK = 'weixin://dl/business/?appid=wx1';
 
 let opened: jest.SpyInstance;
@@ -27,7 +28,7 @@ describe('app link in the browser', () => {
     ['the page is hidden', hidePage],
   ])('counts as taken when %s before the wait ends', async (_case, takeOver) => {
     const outcome = launchAppLink(LINK);
-    expect(followed()).toEqual([[LINK, '_self']]);
+    expect(followed()).toEqual([[LINK, '_self', 'noopener']]);
     jest.advanceTimersByTime(APP_TAKEOVER_MS - 1);
     takeOver();
     await expect(outcome).resolves.toBe(true);

@@ -28,5 +28,9 @@ export const launchAppLink: LaunchAppLink = (url) =>
     document.addEventListener('visibilitychange', hidden);
     const timer = setTimeout(() => finish(false), APP_TAKEOVER_MS);
 
-    window.open(url, '_self');
+    // As react-native-web's launcher hands it over: parsed as a URL (an anchor's href is the
+    // parsed form), without an opener.
+    const parsed = document.createElement('a');
+    parsed.href = url;
+    window.open(parsed.href, '_self', 'noopener');
   });
