@@ -69,11 +69,6 @@ export class PreferencesStore {
     return typeof value === 'string' ? value : undefined;
   }
 
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
   set(key: string, value: StoredValue): Promise<void> {
     if (!this.opened) return Promise.resolve();
     this.values.set(key, value);
