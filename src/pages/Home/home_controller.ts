@@ -12,6 +12,7 @@ import { readShopRecord, type ShopRecord } from '../../utils/records/stored_reco
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
 import { FailureTip } from '../shared/failure_tip';
+import { Latest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import type { Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
@@ -65,8 +66,6 @@ export class HomeController implements Controller {
   pageNum = 1;
   readonly pageSize = 8;
   timeText = TODAY_TEXT;
-  /** Whether the figures are those of the applied range; until then they show as unknown. */
-  figuresKnown = false;
   /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
   messagesKnown = false;
   searchTime: DateRange = { startTime: '', endTime: '' };
@@ -74,15 +73,16 @@ export class HomeController implements Controller {
   readonly channel = webSocketChannel;
 
   /** The message request sent last: only its failure may settle the paging state. */
-  private _lastMessageRequest = 0;
+  private readonly _messageRequests = new Latest();
   /** Counts resets of the list: answers to requests sent before the latest one are dropped. */
-  private _listGeneration = 0;
+  private readonly _lists = new Latest();
+  private _isCurrentList = this._lists.next();
   /** A page came back empty: the server has no more, whatever "totalCount" said. */
   private _listEnded = false;
   /** The summary request sent last: only its answer may change the figures. */
-  private _lastSummaryRequest = 0;
+  private readonly _summaryRequests = new Latest();
   /** The range the figures on screen belong to. */
-  private _figuresRange: DateRange | undefined;
+  private _figuresRange: DateRange | undefined = undefined;
   private _closed = false;
   private readonly _failureTip = new FailureTip();
   private _stopListeningForResume: (() => void) | undefined;
@@ -90,10 +90,11 @@ export class HomeController implements Controller {
   constructor() {
     makeAutoObservable<
       this,
-      | '_lastMessageRequest'
-      | '_listGeneration'
+      | '_messageRequests'
+      | '_lists'
+      | '_isCurrentList'
       | '_listEnded'
-      | '_lastSummaryRequest'
+      | '_summaryRequests'
       | '_figuresRange'
       | '_closed'
       | '_failureTip'
@@ -101,11 +102,12 @@ export class HomeController implements Controller {
     >(
       this,
       {
-        _lastMessageRequest: false,
-        _listGeneration: false,
+        _messageRequests: false,
+        _lists: false,
+        _isCurrentList: false,
         _listEnded: false,
-        _lastSummaryRequest: false,
-        _figuresRange: false,
+        _summaryRequests: false,
+        _figuresRange: observableRef,
         _closed: false,
         _failureTip: false,
         _stopListeningForResume: false,
@@ -159,9 +161,8 @@ export class HomeController implements Controller {
    * request sent last is shown, and a failure says why.
    */
   getShopDaily(): void {
-    const request = ++this._lastSummaryRequest;
+    const isLatest = this._summaryRequests.next();
     const range = { ...this.searchTime };
-    if (!sameRange(range, this._figuresRange)) this.figuresKnown = false;
     sendApi(
       Endpoints.getShopDaily,
       {
@@ -173,7 +174,7 @@ export class HomeController implements Controller {
       (result) => {
         if (result.kind === 'failed')
           log.info(`shop daily failed: ${result.code} ${result.message}`);
-        if (!this._isCurrentSummary(request)) return;
+        if (this._closed || !isLatest()) return;
         // An answer not understood is dropped: the figures stay as they are.
         if (result.kind === 'ok') this._applyShopDaily(result.data, range);
         else if (result.kind === 'failed') this._failureTip.show(result.message);
@@ -181,16 +182,16 @@ export class HomeController implements Controller {
     );
   }
 
-  private _isCurrentSummary(request: number): boolean {
-    return !this._closed && request === this._lastSummaryRequest;
-  }
-
   private _applyShopDaily(figures: Figures, range: DateRange): void {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
     this._figuresRange = range;
-    this.figuresKnown = true;
+  }
+
+  /** Whether the figures are those of the applied range; until then they show as unknown. */
+  get figuresKnown(): boolean {
+    return sameRange(this.searchTime, this._figuresRange);
   }
 
   // Range sheet.
@@ -262,19 +263,18 @@ export class HomeController implements Controller {
   // Messages.
 
   getMessageList(): void {
-    const request = ++this._lastMessageRequest;
-    const generation = this._listGeneration;
-    const isCurrent = () => !this._closed && generation === this._listGeneration;
+    const isLatest = this._messageRequests.next();
+    const isCurrentList = this._isCurrentList;
     sendApi(
       Endpoints.getMessageList,
       { pageNum: this.pageNum, pageSize: this.pageSize },
-      (result) => this._takeMessagePage(result, request, isCurrent()),
+      (result) => this._takeMessagePage(result, isLatest, !this._closed && isCurrentList()),
     );
   }
 
   private _takeMessagePage(
     result: ApiResult<MessagePage>,
-    request: number,
+    isLatest: () => boolean,
     current: boolean,
   ): void {
     if (result.kind === 'failed') log.info(`message list failed: ${result.code} ${result.message}`);
@@ -282,7 +282,7 @@ export class HomeController implements Controller {
     this.messagesKnown = true;
     if (result.kind === 'ok') return this._applyMessagePage(result.data);
     if (result.kind === 'failed') this._failureTip.show(result.message);
-    this._messagePageFailed(request);
+    this._messagePageFailed(isLatest);
   }
 
   private _applyMessagePage(page: MessagePage): void {
@@ -297,8 +297,8 @@ export class HomeController implements Controller {
    * request sent last settles the state: an earlier one's failure must not free a page that is
    * still on its way.
    */
-  private _messagePageFailed(request: number): void {
-    if (request !== this._lastMessageRequest) return;
+  private _messagePageFailed(isLatest: () => boolean): void {
+    if (!isLatest()) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;
   }
@@ -334,7 +334,7 @@ export class HomeController implements Controller {
 
   /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
   private _resetMessages(): void {
-    this._listGeneration += 1;
+    this._isCurrentList = this._lists.next();
     this._listEnded = false;
     this.messagesKnown = false;
     this.msgList = [];

@@ -19,6 +19,7 @@ import {
   type AdminRecord,
 } from '../../utils/records/stored_records';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
+import { Latest } from '../shared/latest';
 import { deviceModelName } from './device_model';
 import { log } from '../../utils/logging/log';
 
@@ -36,13 +37,13 @@ export class SetController implements Controller {
   adminInfo: AdminRecord = {};
 
   private _closed = false;
-  /** Counts taps: only the latest one may act once its permission answer is in. */
-  private _taps = 0;
+  /** Only the latest tap may act once its permission answer is in. */
+  private readonly _taps = new Latest();
   /** A choice not yet sent. */
   private _unsent: boolean | undefined;
   private _writing = false;
-  /** Counts reads: only the latest one's answer is shown. */
-  private _reads = 0;
+  /** Only the latest read's answer is shown. */
+  private readonly _reads = new Latest();
 
   constructor() {
     makeAutoObservable<this, '_closed' | '_taps' | '_unsent' | '_writing' | '_reads'>(this, {
@@ -66,16 +67,16 @@ export class SetController implements Controller {
 
   /** Reads the shop's setting; only the text "1" means on. */
   getAppointRule(): void {
-    const read = ++this._reads;
+    const isLatestRead = this._reads.next();
     sendApi(Endpoints.getShopReserveConf, undefined, (result) => {
       if (result.kind !== 'ok') {
         log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
-        if (!this._readStillCounts(read)) return;
+        if (!this._readStillCounts(isLatestRead)) return;
         this._markUnknown();
         errorTip(result.message);
         return;
       }
-      if (!this._readStillCounts(read)) return;
+      if (!this._readStillCounts(isLatestRead)) return;
       this._showServerValue(result.data.broadcastOn);
       void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
       void requestMicrophonePermission();
@@ -84,13 +85,13 @@ export class SetController implements Controller {
 
   /** The switch's handler: turning on needs the microphone; the switch flips before the reply. */
   async changeValue(requested: boolean): Promise<void> {
-    const tap = ++this._taps;
+    const isLatestTap = this._taps.next();
     if (requested && !(await requestMicrophonePermission())) {
-      if (tap === this._taps && !this._closed) errorTip(MICROPHONE_TIP);
+      if (isLatestTap() && !this._closed) errorTip(MICROPHONE_TIP);
       return;
     }
     // A tap made while this one waited for its permission answer decides.
-    if (tap !== this._taps || this._closed) return;
+    if (!isLatestTap() || this._closed) return;
     this._choose(requested);
     void this._writeChoices();
   }
@@ -126,9 +127,9 @@ export class SetController implements Controller {
     AppNavigator.offAllNamed(RouteNames.login);
   }
 
-  private _readStillCounts(read: number): boolean {
+  private _readStillCounts(isLatestRead: () => boolean): boolean {
     // A write under way or waiting has the last word; its own read follows it.
-    return !this._closed && read === this._reads && !this._writing && this._unsent === undefined;
+    return !this._closed && isLatestRead() && !this._writing && this._unsent === undefined;
   }
 
   private async _writeChoices(): Promise<void> {

@@ -10,6 +10,7 @@ import type { ShopItem, ShopListReply } from '../../net/replies/shop_list';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { readShopRecord } from '../../utils/records/stored_records';
+import { Latest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   SUPER_ADMIN_TYPE,
@@ -34,16 +35,16 @@ export class ShopListController implements Controller {
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
-  /** Counts taps on shops: only the latest one's answer switches. */
-  private _switchRequest = 0;
+  /** Only the latest tap on a shop switches. */
+  private readonly _switches = new Latest();
   /** Closed, or a switch has restarted the tab shell: no later answer may act. */
   private _done = false;
 
   constructor() {
-    makeAutoObservable<this, '_switchRequest' | '_done'>(this, {
+    makeAutoObservable<this, '_switches' | '_done'>(this, {
       scrollController: false,
       adminType: false,
-      _switchRequest: false,
+      _switches: false,
       _done: false,
     });
   }
@@ -135,8 +136,8 @@ export class ShopListController implements Controller {
    * several taps in flight the one tapped last wins; the others' answers are dropped.
    */
   changeShop(item: ShopItem): void {
-    const request = ++this._switchRequest;
-    const isCurrent = () => !this._done && request === this._switchRequest;
+    const isLatest = this._switches.next();
+    const isCurrent = () => !this._done && isLatest();
     loadShopRecords(item.brandId, item.shopId, (result) => {
       if (result.kind !== 'ok') {
         log.info(`shop switch failed: ${result.code} ${result.message}`);
