@@ -30,21 +30,25 @@ class FakeSocket implements SocketLike {
   }
 }
 
-function setup() {
+/** A socket on fake connections; `options` replace the defaults. */
+function setup(options: Partial<ConstructorParameters<typeof ReconnectingSocket>[0]> = {}) {
   const sockets: FakeSocket[] = [];
   const onMessage = jest.fn();
+  const onRejected = jest.fn();
   const socket = new ReconnectingSocket({
     url: 'ws://127.0.0.1:1/ws/test',
     label: 'test socket',
     hello: () => JSON.stringify({ type: 'hello', n: sockets.length }),
     onMessage,
+    onRejected,
     createSocket: () => {
       const created = new FakeSocket();
       sockets.push(created);
       return created;
     },
+    ...options,
   });
-  return { socket, sockets, onMessage, latest: () => sockets[sockets.length - 1] };
+  return { socket, sockets, onMessage, onRejected, latest: () => sockets[sockets.length - 1] };
 }
 
 /** Drops the current connection and reports after how many ms the next one was opened. */
@@ -95,19 +99,7 @@ describe('ReconnectingSocket', () => {
 
   it('reports each "ready" after a drop or a failed start as resumed, the first clean one not', () => {
     const onReady = jest.fn();
-    const sockets: FakeSocket[] = [];
-    new ReconnectingSocket({
-      url: 'ws://127.0.0.1:1/ws/test',
-      label: 'test socket',
-      hello: () => '{}',
-      onMessage: () => {},
-      onReady,
-      createSocket: () => {
-        sockets.push(new FakeSocket());
-        return sockets[sockets.length - 1];
-      },
-    });
-    const latest = () => sockets[sockets.length - 1];
+    const { latest } = setup({ onReady });
     latest().open();
     latest().receive({ type: 'ready' });
     latest().drop();
@@ -125,19 +117,7 @@ describe('ReconnectingSocket', () => {
   ])(
     'without a renewable credential, does not reconnect after the server closes for %s',
     (_case, code) => {
-      const onRejected = jest.fn();
-      const sockets: FakeSocket[] = [];
-      new ReconnectingSocket({
-        url: 'ws://127.0.0.1:1/ws/test',
-        label: 'test socket',
-        hello: () => '{}',
-        onMessage: () => {},
-        onRejected,
-        createSocket: () => {
-          sockets.push(new FakeSocket());
-          return sockets[sockets.length - 1];
-        },
-      });
+      const { sockets, onRejected } = setup();
       sockets[0].drop(code);
       jest.advanceTimersByTime(10 * 60_000);
 
@@ -149,26 +129,15 @@ describe('ReconnectingSocket', () => {
   describe('with a renewable credential', () => {
     function setupWithCredential(initial: string) {
       const credential = { value: initial };
-      const sockets: FakeSocket[] = [];
-      const onRejected = jest.fn();
-      const socket = new ReconnectingSocket({
-        url: 'ws://127.0.0.1:1/ws/test',
-        label: 'test socket',
+      const ctx = setup({
         hello: () => JSON.stringify({ type: 'auth', token: credential.value }),
         credential: () => credential.value,
-        onMessage: () => {},
-        onRejected,
-        createSocket: () => {
-          sockets.push(new FakeSocket());
-          return sockets[sockets.length - 1];
-        },
       });
-      const latest = () => sockets[sockets.length - 1];
       const authenticate = () => {
-        latest().open();
-        latest().receive({ type: 'ready' });
+        ctx.latest().open();
+        ctx.latest().receive({ type: 'ready' });
       };
-      return { socket, sockets, credential, onRejected, latest, authenticate };
+      return { ...ctx, credential, authenticate };
     }
 
     it('waits after a 4401 until the credential changes to a non-empty one, then reconnects with it', () => {
@@ -218,22 +187,11 @@ describe('ReconnectingSocket', () => {
           credential.value = `renewed-${renewCredential.mock.calls.length}`;
         return outcome;
       });
-      const sockets: FakeSocket[] = [];
-      const onRejected = jest.fn();
-      new ReconnectingSocket({
-        url: 'ws://127.0.0.1:1/ws/test',
-        label: 'test socket',
+      const { sockets, latest, onRejected } = setup({
         hello: () => JSON.stringify({ token: credential.value }),
         credential: () => credential.value,
         renewCredential,
-        onMessage: () => {},
-        onRejected,
-        createSocket: () => {
-          sockets.push(new FakeSocket());
-          return sockets[sockets.length - 1];
-        },
       });
-      const latest = () => sockets[sockets.length - 1];
       const rejectLatest = async () => {
         latest().open();
         latest().drop(REJECTED_CLOSE_CODE);
