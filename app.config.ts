@@ -1,7 +1,39 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The extension is needed: Expo loads this file with a plain require().
+// The extensions are needed: Expo loads these files with a plain require().
+import { BUILD_SETTINGS } from './src/utils/config/build_settings.ts';
 import { APP_VERSION } from './src/utils/config/app_version.ts';
+import { RESERVATION_CHANNEL } from './src/utils/push/notification_channel.ts';
+
+const JPUSH_KEY = /^[0-9a-f]{24}$/;
+// The phone itself, where no back end runs.
+const LOOPBACK = /^https:\/\/(localhost|127\.|\[::1\])/i;
+
+/** Why a release cannot ship with this value of a setting; undefined when it can. */
+function releaseProblem(value: string, { fallback, kind }: { fallback: string; kind: string }) {
+  if (!value) return 'missing';
+  if (value === fallback) return 'the local placeholder';
+  // Android refuses cleartext HTTP, so an http:// address fails on the phone.
+  if (kind === 'host' && !value.startsWith('https://')) return 'not an https:// address';
+  if (kind === 'host' && LOOPBACK.test(value)) return 'a loopback address';
+  if (kind === 'jpushKey' && !JPUSH_KEY.test(value))
+    return 'not 24 lower-case hexadecimal characters';
+  return undefined;
+}
+
+// `APP_VARIANT=production` marks a release build, which stops here unless every setting is real;
+// any other build keeps the local defaults.
+if (process.env.APP_VARIANT === 'production') {
+  const problems = Object.entries(BUILD_SETTINGS).flatMap(([name, setting]) => {
+    const problem = releaseProblem(process.env[name]?.trim() ?? '', setting);
+    return problem ? [`${name}: ${problem}`] : [];
+  });
+  if (problems.length > 0) {
+    throw new Error(
+      `APP_VARIANT=production needs real build settings:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
 
 const config: ExpoConfig = {
   name: 'Quorvel',
@@ -13,8 +45,30 @@ const config: ExpoConfig = {
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.quorvel.admin',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon-foreground.png',
+      backgroundImage: './assets/images/icon-background.png',
+      monochromeImage: './assets/images/icon-monochrome.png',
+    },
     versionCode: 169,
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    // Declared by the template, JPush's optional features (location, phone state, Wi-Fi, task
+    // list), expo-file-system and expo-audio's playback service, none of which the app uses;
+    // the manifest merger drops each (tools:node="remove").
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.GET_TASKS',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -29,10 +83,19 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
-    ['expo-audio', { microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。' }],
+    [
+      'expo-audio',
+      {
+        microphonePermission: '允许 Quorvel 使用麦克风，用于预约语音播报。',
+        // Nothing plays in the background: no media-playback foreground service.
+        enableBackgroundPlayback: false,
+      },
+    ],
     './plugins/withFixedFontScale',
     './plugins/withChineseLocale',
     './plugins/withJPush',
+    ['./plugins/withNotifications', RESERVATION_CHANNEL],
+    './plugins/withReleaseSigning',
   ],
 };
 

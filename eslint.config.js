@@ -5,7 +5,8 @@ const PAGE_FOLDERS = ['Login', 'Home', 'Seting', 'Tabs'].map((name) => `src/page
 const otherPages = (...allowed) =>
   PAGE_FOLDERS.filter((folder) => !allowed.includes(folder.split('/').pop()));
 
-// Imports point down only: pages and app > components > utils, net, framework, theme.
+// Imports point down only: routes and app > pages > components > utils, net, framework, theme;
+// pages know only the route names of routes, and the framework knows no app service.
 // Pages meet through pages/shared and pages/shop; Tabs hosts the Home and Seting tabs.
 const layerZones = [
   ...['src/utils', 'src/net', 'src/framework', 'src/theme'].map((target) => ({
@@ -14,9 +15,25 @@ const layerZones = [
     message: 'a low layer must not import the UI above it',
   })),
   {
+    target: 'src/framework',
+    from: ['src/utils', 'src/net'],
+    message: 'the framework stays free of app services',
+  },
+  {
     target: 'src/components',
     from: ['src/app', 'src/pages', 'src/routes'],
     message: 'shared UI pieces must not import pages, routes or the app shell',
+  },
+  {
+    target: 'src/pages',
+    from: 'src/app',
+    message: 'pages must not import the app shell above them',
+  },
+  {
+    target: 'src/pages',
+    from: 'src/routes',
+    except: ['./route_names.ts'],
+    message: 'of the routes, pages use only the route names',
   },
   ...['Login', 'Home', 'Seting'].map((name) => ({
     target: `src/pages/${name}`,

@@ -1,5 +1,6 @@
 // `npm run bench:bundle`: exports the web app with source maps and prints, per JS file, its size
-// (minified and gzip -9) and the packages that fill it, largest first.
+// (minified and gzip -9) and the packages that fill it, largest first. `-- --files REGEXP` also
+// lists the source files whose path matches, one by one; `-- DIR` reads an earlier export.
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,11 @@ import { gzipSync } from 'node:zlib';
 
 import { webExportEnv } from '../scripts/web_export.mjs';
 
-const out = process.argv[2] ?? mkdtempSync(join(tmpdir(), 'quorvel-bundle-'));
-if (!process.argv[2]) {
+const args = process.argv.slice(2);
+const filesAt = args.indexOf('--files');
+const filePattern = filesAt >= 0 ? new RegExp(args.splice(filesAt, 2)[1]) : undefined;
+const out = args[0] ?? mkdtempSync(join(tmpdir(), 'quorvel-bundle-'));
+if (!args[0]) {
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'],
@@ -28,7 +32,7 @@ function packageOf(source) {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-// Bytes per original source, from each generated line's mappings (segments attribute the bytes
+// Bytes per original source file, from each generated line's mappings (segments attribute the bytes
 // up to the next segment to their source).
 function bytesBySource(code, map) {
   const sizes = new Map();
@@ -62,7 +66,7 @@ function bytesBySource(code, map) {
     for (let i = 0; i < points.length; i++) {
       const [start, src] = points[i];
       const end = i + 1 < points.length ? points[i + 1][0] : line.length;
-      const name = src >= 0 ? packageOf(map.sources[src]) : '(unmapped)';
+      const name = src >= 0 ? map.sources[src] : '(unmapped)';
       sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, end - start));
     }
   }
@@ -78,11 +82,23 @@ for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
   } catch {
     continue;
   }
-  const sizes = [...bytesBySource(code, map)].sort((a, b) => b[1] - a[1]);
-  for (const [name, bytes] of sizes.slice(0, 25)) {
-    console.log(
-      `  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${kb(bytes).padStart(9)}  ${name}`,
-    );
+  const bySource = bytesBySource(code, map);
+  const byPackage = new Map();
+  for (const [source, bytes] of bySource) {
+    const name = source === '(unmapped)' ? source : packageOf(source);
+    byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
   }
+  const line = (bytes, name) =>
+    `  ${((100 * bytes) / code.length).toFixed(1).padStart(5)} %  ${kb(bytes).padStart(9)}  ${name}`;
+  for (const [name, bytes] of largestFirst(byPackage).slice(0, 25)) console.log(line(bytes, name));
+  if (!filePattern) continue;
+  const matching = [...bySource].filter(([source]) => filePattern.test(source));
+  for (const [source, bytes] of largestFirst(new Map(matching))) {
+    console.log(line(bytes, `  ${source.slice(source.lastIndexOf('/src/') + 1)}`));
+  }
+}
+
+function largestFirst(sizes) {
+  return [...sizes].sort((a, b) => b[1] - a[1]);
 }
 console.log(`\nexport: ${out}`);

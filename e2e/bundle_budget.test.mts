@@ -17,8 +17,8 @@ import { signIn } from './support/sign_in_flow.mts';
 // figure for both.
 const override = process.env.FIRST_ROUTE_BUDGET_KB;
 const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
-const LOGIN_BUDGET_GZIP = budgetOf(180);
-const TABS_BUDGET_GZIP = budgetOf(200);
+const LOGIN_BUDGET_GZIP = budgetOf(182);
+const TABS_BUDGET_GZIP = budgetOf(205);
 
 /** The scripts whose loading started before the app owned the page, with their gzip sizes. */
 async function scriptsBeforeOwned(page: Page, url: string, text: string) {

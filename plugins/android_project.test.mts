@@ -2,22 +2,74 @@
 // offline into a temporary folder and read back.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { expoEnv } from '../scripts/expo_env.mjs';
+import { RESERVATION_CHANNEL } from '../src/utils/push/notification_channel.ts';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = [
   'app.config.ts',
   'src/utils/config/app_version.ts',
+  'src/utils/config/build_settings.ts',
+  'src/utils/push/notification_channel.ts',
   'package.json',
   'plugins',
   'assets',
 ];
 const KOTLIN = 'app/src/main/java/com/quorvel/admin';
+const PACKAGE = 'com.quorvel.admin';
+
+// What the app uses, and what JPush needs to deliver: its own signature permission, the network
+// state, and the launchers' badge permissions for clearing the badge.
+const KEPT_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  `${PACKAGE}.permission.JPUSH_MESSAGE`,
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE',
+  'com.vivo.notification.permission.BADGE_ICON',
+].sort();
+
+interface PermissionEntry {
+  name: string;
+  removed: boolean;
+}
+
+function permissionEntries(manifest: string): PermissionEntry[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([element]) => ({
+    name: (attribute(element, 'android:name') ?? '').replace('${applicationId}', PACKAGE),
+    removed: attribute(element, 'tools:node') === 'remove',
+  }));
+}
+
+/** The manifests of every package with Android sources, a superset of the linked ones. */
+function libraryManifests(): string[] {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((scoped) => join(modules, name, scoped))
+      : [join(modules, name)],
+  );
+  return packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+}
 
 /** The body of one Kotlin method, from its signature to the closing brace at two spaces. */
 function method(source: string, signature: string): string {
@@ -64,6 +116,114 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('merges to exactly the permissions the app uses, which the privacy policy lists', () => {
+    const app = permissionEntries(manifest());
+    const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+    const merged = new Set(
+      [...app, ...libraryManifests().flatMap(permissionEntries)]
+        .filter((entry) => !entry.removed && !removed.has(entry.name))
+        .map((entry) => entry.name),
+    );
+    assert.deepEqual([...merged].sort(), KEPT_PERMISSIONS);
+
+    const policy = readFileSync(join(root, 'server/public/protocol/privacy_v1/index.html'), 'utf8');
+    const listed = [...policy.matchAll(/data-permission="([^"]+)"/g)].map((match) => match[1]);
+    assert.deepEqual(listed.sort(), KEPT_PERMISSIONS);
+  });
+
+  it('runs no foreground service for background playback', () => {
+    assert.doesNotMatch(manifest(), /foregroundServiceType=/);
+    assert.doesNotMatch(manifest(), /AudioControlsService/);
+  });
+
+  it('gives the launcher an adaptive icon with a themed layer', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = read(`app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        assert.match(
+          icon,
+          new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+        );
+      }
+    }
+  });
+
+  it('gives JPush a white status-bar icon of 24 dp at every density', () => {
+    const sizes = Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 });
+    for (const [density, size] of sizes) {
+      const png = readFileSync(
+        join(
+          project,
+          'android',
+          `app/src/main/res/drawable-${density}/jpush_notification_icon.png`,
+        ),
+      );
+      // The PNG header's width and height, then colour type 6: RGBA, so the shape is its alpha.
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20), png[25]], [size, size, 6]);
+    }
+  });
+
+  it('creates the reservation reminders channel, named in Chinese, when the application starts', () => {
+    const strings = read('app/src/main/res/values/strings.xml');
+    assert.match(strings, /<string name="reservation_channel_name">预约提醒<\/string>/);
+    assert.equal(RESERVATION_CHANNEL.name, '预约提醒');
+    const source = read(`${KOTLIN}/MainApplication.kt`);
+    const onCreate = method(source, 'override fun onCreate()')
+      .split('\n')
+      .map((l) => l.trim());
+    assert.deepEqual(onCreate.slice(1, 3), ['super.onCreate()', 'createReservationChannel()']);
+    const create = method(source, 'private fun createReservationChannel()');
+    assert.match(
+      create,
+      new RegExp(
+        `NotificationChannel\\(\\s*"${RESERVATION_CHANNEL.id}",\\s*getString\\(R\\.string\\.reservation_channel_name\\),\\s*NotificationManager\\.IMPORTANCE_HIGH,`,
+      ),
+    );
+    assert.match(create, /createNotificationChannel\(channel\)/);
+  });
+
+  it('signs a release with the upload key from outside the repository, and stops without it', () => {
+    const gradle = read('app/build.gradle');
+    /** The lines of the block that opens at `opening`, after the block `after` opens. */
+    const block = (after: string, opening: string) => {
+      const from = gradle.indexOf(opening, gradle.indexOf(after));
+      assert.ok(from >= 0, `${opening} not found`);
+      const indent = opening.length - opening.trimStart().length;
+      const body = gradle.slice(from, gradle.indexOf(`\n${' '.repeat(indent)}}\n`, from));
+      return body.split('\n').map((line) => line.trim());
+    };
+    const releaseType = block('    buildTypes {', '        release {');
+    assert.ok(releaseType.includes('signingConfig signingConfigs.release'));
+    assert.ok(!releaseType.some((line) => line.includes('signingConfigs.debug')));
+
+    assert.deepEqual(block('    signingConfigs {', '        release {'), [
+      'release {',
+      'if (!uploadKeyMissing) {',
+      "storeFile file(uploadKey('QUORVEL_UPLOAD_STORE_FILE'))",
+      "storePassword uploadKey('QUORVEL_UPLOAD_STORE_PASSWORD')",
+      "keyAlias uploadKey('QUORVEL_UPLOAD_KEY_ALIAS')",
+      "keyPassword uploadKey('QUORVEL_UPLOAD_KEY_PASSWORD')",
+      '}',
+    ]);
+    const lines = gradle.split('\n');
+    assert.ok(
+      lines.includes(
+        'def uploadKey = { String name -> findProperty(name) ?: System.getenv(name) }',
+      ),
+    );
+    assert.ok(
+      lines.includes(
+        "def uploadKeyMissing = ['QUORVEL_UPLOAD_STORE_FILE', 'QUORVEL_UPLOAD_STORE_PASSWORD', " +
+          "'QUORVEL_UPLOAD_KEY_ALIAS', 'QUORVEL_UPLOAD_KEY_PASSWORD'].findAll { !uploadKey(it) }",
+      ),
+    );
+    assert.match(
+      gradle,
+      /if \(uploadKeyMissing && graph\.allTasks\.any \{[^}]*'Release'[^}]*\}\) \{\n\s*throw new GradleException\(.*upload key/,
+    );
+    assert.doesNotMatch(read('gradle.properties'), /QUORVEL_UPLOAD/);
+  });
+
   it('declares zh-CH and en-US as the supported locales', () => {
     const application = /<application [^>]*>/.exec(manifest())?.[0] ?? '';
     assert.equal(attribute(application, 'android:localeConfig'), '@xml/locales_config');
@@ -75,7 +235,7 @@ describe('the generated Android project', () => {
     assert.deepEqual(locales, ['zh-CH', 'en-US']);
   });
 
-  it('runs the activity and the application in Chinese at font scale 1', () => {
+  it('runs the activity and the application in Chinese at font scale 1, overriding nothing else', () => {
     for (const name of ['MainActivity', 'MainApplication']) {
       const source = read(`${KOTLIN}/${name}.kt`);
       assert.match(source, /^import java\.util\.Locale$/m);
@@ -86,6 +246,17 @@ describe('the generated Android project', () => {
       ]);
       assert.ok(lines.includes('configuration.setLocale(Locale.forLanguageTag("zh"))'), name);
       assert.ok(lines.includes('configuration.fontScale = 1.0f'), name);
+      // Only these two are overridden: the window size keeps following turns and split screen.
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('val configuration')),
+        ['val configuration = Configuration()'],
+        name,
+      );
+      assert.deepEqual(
+        lines.filter((line) => line.startsWith('configuration.')).sort(),
+        ['configuration.fontScale = 1.0f', 'configuration.setLocale(Locale.forLanguageTag("zh"))'],
+        name,
+      );
     }
   });
 
@@ -100,5 +271,63 @@ describe('the generated Android project', () => {
         .map((line) => line.trim());
       assert.ok(body.includes('Locale.setDefault(Locale.forLanguageTag("zh"))'), signature);
     }
+  });
+});
+
+describe('a production configuration', () => {
+  const REAL = {
+    EXPO_PUBLIC_API_HOST: 'https://api.quorvel.cn',
+    EXPO_PUBLIC_FILE_HOST: 'https://file.quorvel.cn',
+    EXPO_PUBLIC_PROTOCOL_HOST: 'https://www.quorvel.cn',
+    EXPO_PUBLIC_WX_APPID: 'wx5f3c2a1b0d9e8f77',
+    EXPO_PUBLIC_JPUSH_APPKEY: '3fa9c1d2e4b5a6978c0d1e2f',
+    EXPO_PUBLIC_FILING_NUMBER: '沪ICP备20230518号-3A',
+    EXPO_PUBLIC_FILING_SITE: 'https://beian.miit.gov.cn/',
+  };
+
+  /** `expo config` as a production build runs it, with only the given settings. */
+  function productionConfig(settings: Partial<Record<keyof typeof REAL, string>>) {
+    const env: NodeJS.ProcessEnv = { ...expoEnv, APP_VARIANT: 'production', ...settings };
+    for (const name of Object.keys(REAL)) if (!(name in settings)) delete env[name];
+    const run = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
+    // The CLI prints the message twice (its own line and the error's stack).
+    const lines = run.stderr.match(/^\s+EXPO_PUBLIC_\w+: .+$/gm) ?? [];
+    return { status: run.status, problems: [...new Set(lines.map((line) => line.trim()))] };
+  }
+
+  it('fails without its settings, naming every one', () => {
+    const { status, problems } = productionConfig({});
+    assert.notEqual(status, 0);
+    assert.deepEqual(
+      problems,
+      Object.keys(REAL).map((name) => `${name}: missing`),
+    );
+  });
+
+  it('fails on placeholders, cleartext and loopback hosts and a malformed key, naming each', () => {
+    const { status, problems } = productionConfig({
+      ...REAL,
+      EXPO_PUBLIC_API_HOST: 'http://api.quorvel.cn',
+      EXPO_PUBLIC_FILE_HOST: 'https://127.0.0.1:8443',
+      EXPO_PUBLIC_PROTOCOL_HOST: 'http://127.0.0.1:8080',
+      EXPO_PUBLIC_WX_APPID: 'wx0000000000000000',
+      EXPO_PUBLIC_JPUSH_APPKEY: '3FA9C1D2E4B5A6978C0D1E2F',
+    });
+    assert.notEqual(status, 0);
+    assert.deepEqual(problems, [
+      'EXPO_PUBLIC_API_HOST: not an https:// address',
+      'EXPO_PUBLIC_FILE_HOST: a loopback address',
+      'EXPO_PUBLIC_PROTOCOL_HOST: the local placeholder',
+      'EXPO_PUBLIC_WX_APPID: the local placeholder',
+      'EXPO_PUBLIC_JPUSH_APPKEY: not 24 lower-case hexadecimal characters',
+    ]);
+  });
+
+  it('passes with every setting real', () => {
+    assert.deepEqual(productionConfig(REAL), { status: 0, problems: [] });
   });
 });

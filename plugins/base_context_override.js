@@ -1,5 +1,7 @@
 // The activity and the application each get one attachBaseContext override that builds their
-// context from an edited copy of the configuration; each plugin adds its own lines to that edit.
+// context from a configuration override; each plugin adds its own lines to that override. The
+// override starts empty (`Configuration()` sets nothing): a copy of the whole configuration would
+// also pin the window size, so after a turn or in split screen the old size would stay.
 const MARKER = '// fixed configuration';
 const APPLY = '    super.attachBaseContext(base.createConfigurationContext(configuration))';
 const IMPORTS = ['import android.content.Context', 'import android.content.res.Configuration'];
@@ -17,7 +19,7 @@ function ensureOverride(contents, className) {
   const override = `
   ${MARKER}
   override fun attachBaseContext(base: Context) {
-    val configuration = Configuration(base.resources.configuration)
+    val configuration = Configuration()
 ${APPLY}
   }
 `;

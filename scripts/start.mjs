@@ -10,16 +10,28 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const origin = `http://${host}:${port}`;
 
-console.log('Building the web export…');
-await exportWeb(join(root, 'dist'), {
-  EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
-  EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
-  EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
-});
+const built = await exportWeb(
+  join(root, 'dist'),
+  {
+    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST ?? origin,
+    EXPO_PUBLIC_FILE_HOST: process.env.EXPO_PUBLIC_FILE_HOST ?? origin,
+    EXPO_PUBLIC_PROTOCOL_HOST: process.env.EXPO_PUBLIC_PROTOCOL_HOST ?? origin,
+  },
+  { reuse: true },
+);
+if (!built) console.log('Sources, lock file and settings unchanged: serving the last web export.');
 
-const server = spawn('npm', ['--prefix', 'server', 'start'], {
-  cwd: root,
-  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'dist') },
+// The server runs as this script's own child (not under npm), so a signal sent here reaches it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  // The demo's /dev/reserve is on here, off by default in the server itself.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    WEB_ROOT: join(root, 'dist'),
+    DEV_ENDPOINTS: process.env.DEV_ENDPOINTS ?? '1',
+  },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -6,34 +6,8 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 
-export const ROLES = [
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-] as const;
+// Only the roles the app uses: the navigation theme's text and borders.
+export const ROLES = ['onSurface', 'outlineVariant'] as const;
 
 export type SchemeRole = (typeof ROLES)[number];
 

@@ -4,6 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  buildFingerprint,
+  exportIsCurrent,
+  forgetExport,
+  recordExport,
+} from './build_fingerprint.mjs';
 import { expoEnv } from './expo_env.mjs';
 import { prerenderWeb } from './prerender_web.mjs';
 import { buildServiceWorker } from './service_worker.mjs';
@@ -20,22 +26,29 @@ export const webExportEnv = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Exports into `outputDir` with the given EXPO_PUBLIC_* settings; exits the process on failure. */
-export async function exportWeb(outputDir, settings = {}, { quiet = false } = {}) {
+/**
+ * Exports into `outputDir` with the given EXPO_PUBLIC_* settings; exits the process on failure.
+ * With `reuse`, an export there made from the same sources, lock file and settings is kept as it
+ * is; returns whether it built.
+ */
+export async function exportWeb(outputDir, settings = {}, { quiet = false, reuse = false } = {}) {
+  const env = { ...webExportEnv, ...settings };
+  const fingerprint = buildFingerprint(root, env);
+  if (reuse && exportIsCurrent(root, outputDir, fingerprint)) return false;
+  if (!quiet) console.log('Building the web export…');
+  forgetExport(root, outputDir);
   // Metro's transform cache keeps the EXPO_PUBLIC_* values of an earlier build: start clean.
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...webExportEnv, ...settings },
-      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    },
+    { cwd: root, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
   // The worker precaches index.html: it is drawn into first.
   await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
   await buildServiceWorker(outputDir);
+  recordExport(root, outputDir, fingerprint);
+  return true;
 }
 
 /** The settings of a build whose API, file and protocol hosts are all `origin`. */
@@ -54,7 +67,9 @@ export function servedFrom(origin) {
 export async function exportForTests() {
   const port = process.env.E2E_PORT ?? '18765';
   const webRoot = join(root, 'dist-e2e');
-  await exportWeb(webRoot, servedFrom(`http://127.0.0.1:${port}`), { quiet: true });
+  // The browser tests wait for the app's diagnostic lines, which a production build leaves out.
+  const settings = { ...servedFrom(`http://127.0.0.1:${port}`), EXPO_PUBLIC_LOG_LEVEL: 'info' };
+  await exportWeb(webRoot, settings, { quiet: true });
   return { E2E_PORT: port, E2E_WEB_ROOT: webRoot };
 }
 

@@ -39,6 +39,11 @@ export interface Harness {
   page: Page;
   /** Every API request the page sent: path and parsed body. */
   requests: RecordedRequest[];
+  /**
+   * Stops the back end (every connection dropped), waits `downMs`, and starts it again on the
+   * same port and database; `server` is the new one from then on.
+   */
+  restartServer(downMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -75,6 +80,10 @@ export interface HarnessOptions {
   fakeMicrophone?: boolean;
   /** A profile on disk instead of a fresh (incognito) context, as an installed app has. */
   persistent?: boolean;
+  /** An SQLite file instead of a throw-away database, so that a restart keeps tokens and data. */
+  dbPath?: string;
+  /** Token lifetime of the back end (default its own). */
+  tokenTtlSeconds?: number;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -82,14 +91,20 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!webRoot)
     throw new Error('E2E_WEB_ROOT is not set: run the browser tests with npm run test:e2e');
   const sms = new CapturingSmsSender();
-  const server = await buildServer({
-    dbPath: ':memory:',
-    smsSender: sms,
-    webRoot,
-    log: () => {},
-    seed: options.seed ?? true,
-  });
-  await server.listen({ host: '127.0.0.1', port: PORT });
+  const startServer = async () => {
+    const started = await buildServer({
+      dbPath: options.dbPath ?? ':memory:',
+      smsSender: sms,
+      webRoot,
+      log: () => {},
+      seed: options.seed ?? true,
+      tokenTtlSeconds: options.tokenTtlSeconds,
+      devEndpoints: true,
+    });
+    await started.listen({ host: '127.0.0.1', port: PORT });
+    return started;
+  };
+  let server = await startServer();
 
   const shell = await onPackagedShell();
   const chromiumArgs =
@@ -108,11 +123,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     origin: ORIGIN,
     sms,
-    server,
+    get server() {
+      return server;
+    },
     browser,
     context,
     page,
     requests,
+    async restartServer(downMs) {
+      await server.close();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      server = await startServer();
+    },
     async close() {
       await (browser ?? context).close();
       if (profile) rmSync(profile, { recursive: true, force: true });

@@ -13,6 +13,7 @@ import { AgreementSheet } from '../../src/pages/Login/login_view';
 import { AppPages } from '../../src/routes';
 import { RouteNames } from '../../src/routes/route_names';
 import { SharedPreferencesUtil } from '../../src/utils/storage/shared_preferences_util';
+import { AREA_STYLE_ID, areaStyle } from '../../src/app/area_style';
 import { signInForDrawing } from './stored_token';
 
 export interface Frames {
@@ -22,7 +23,7 @@ export interface Frames {
   loginSheet: string;
   /** The tab shell of a signed-in start before anything is known. */
   tabs: string;
-  /** The style sheet of all three. */
+  /** The style sheet of all three, the app area's first. */
   css: string;
 }
 
@@ -60,6 +61,7 @@ export async function renderFrames(window: { width: number; height: number }): P
   const tabs = draw(RouteNames.tabs);
 
   const { getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
-  const css = renderToString(getStyleElement());
+  const css =
+    `<style id="${AREA_STYLE_ID}">${areaStyle()}</style>` + renderToString(getStyleElement());
   return { login, loginSheet, tabs, css };
 }

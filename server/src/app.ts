@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, {
@@ -16,17 +18,22 @@ import { isDbBusy, openDatabase, stmt, type DB } from './db';
 import { ApiError, Codes } from './errors';
 import { resolveLimits, type Limits } from './limits';
 import { createMessage } from './live/create_message';
+import { startHeartbeat } from './live/heartbeat';
 import { LiveHub } from './live/hub';
 import type { MessageKind } from './live/message_kind';
+import { capConnectionsPerAddress } from './connection_cap';
+import { checkHosts } from './hosts';
 import { ownOrigins } from './origins';
-import { WindowCounter } from './rate_limit';
+import { DayCounter, WindowCounter } from './rate_limit';
 import { registerDevRoutes } from './routes/dev';
 import { registerLiveRoutes } from './routes/live';
 import { registerLoginRoutes } from './routes/login';
 import { registerPushRoutes } from './routes/push';
 import { registerShopRoutes } from './routes/shop';
+import { drainOnClose } from './shutdown';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
+import { localDay } from './time';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -57,8 +64,10 @@ export interface BuildOptions {
   seed?: boolean | SeedOptions;
   /** Extra origins allowed by CORS besides the server's own (e.g. http://localhost:8081). */
   corsOrigins?: string[];
-  /** Enables POST /dev/reserve for loopback peers (default true). */
+  /** Enables POST /dev/reserve for loopback peers, for the demo and the tests (default false). */
   devEndpoints?: boolean;
+  /** Host names besides the loopback names and the listen address that may change state (e.g. 10.0.2.2). */
+  allowedHosts?: string[];
   /** Limits and time-outs (default DEFAULT_LIMITS; see README, "Limits"). */
   limits?: Partial<Limits>;
   /** Fastify logger setting (default false). */
@@ -117,7 +126,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     codeKey: crypto.randomBytes(32),
     hub: new LiveHub(() => ctx),
     limits,
-    perAddress: { getCode: counter(), pushRegister: counter(), tokenFailures: counter() },
+    perAddress: {
+      getCode: counter(),
+      pushRegister: counter(),
+      tokenFailures: counter(),
+      tokenFailuresByAdmin: counter(),
+    },
+    wrongCodesByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');
       if (n <= limits.unknownPhoneLogLines) log(line);
@@ -133,9 +148,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: false,
-    return503OnClosing: true,
-    // Every connection ends at close (WebSockets are ended by the hub), so a shutdown never waits.
-    forceCloseConnections: true,
+    // A stop drains (see drainOnClose): idle connections end at once, the rest within the grace.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -186,6 +201,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(500).send({ code: Codes.INTERNAL, msg: '服务器繁忙，请稍后重试' });
   });
 
+  checkHosts(app, options.allowedHosts ?? []);
+
   // Only JSON bodies: any other content type gets 415, text/plain included (a page of another origin
   // may send that without a preflight).
   app.removeContentTypeParser('text/plain');
@@ -211,20 +228,37 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       });
     },
   );
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  // gzip or brotli for the web export's scripts, JSON and HTML; brotli's quality 5 compresses the
+  // largest chunk in about 20 ms (its default, 11, takes over a second per request).
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  // drainOnClose closes the sockets with "going away", instead of the plugin's code-less close.
+  await app.register(websocket, {
+    options: { maxPayload: 16 * 1024 },
+    preClose: (done) => done(),
+  });
+  drainOnClose(app, limits.shutdownGraceMs);
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  const stopHeartbeat = startHeartbeat(app.websocketServer, limits.wsPingIntervalMs);
 
   registerLoginRoutes(app, ctx);
   registerShopRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerPushRoutes(app, ctx);
-  if (options.devEndpoints ?? true) registerDevRoutes(app, ctx);
+  if (options.devEndpoints === true) registerDevRoutes(app, ctx);
   await registerWeb(
     app,
     PUBLIC_DIR,
     options.webRoot === false ? undefined : (options.webRoot ?? DEFAULT_WEB_ROOT),
   );
 
-  app.addHook('preClose', async () => ctx.hub.closeAll());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    stopHeartbeat();
+    db.close();
+  });
   return app;
 }

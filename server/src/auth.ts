@@ -4,9 +4,16 @@ import type { Ctx } from './context';
 import { VERIFIED_WINDOW_MS } from './context';
 import { adminById, assignedGrade, type AdminRow } from './data/admins';
 import { deleteOnlineMark, setOnlineMark, touchOnlineMark } from './data/online_marks';
-import { verifiedAt } from './data/phone_verifications';
+import { dropVerification, verifiedAt } from './data/phone_verifications';
 import { shopExists } from './data/shops';
-import { replaceToken, tokenByHash, tokenExpiresAt } from './data/tokens';
+import {
+  handOffToken,
+  leaveToken,
+  replaceToken,
+  tokenByHash,
+  tokenExpiresAt,
+  type TokenRow,
+} from './data/tokens';
 import { unauthorized } from './errors';
 
 export interface Session {
@@ -16,6 +23,8 @@ export interface Session {
   expiresAt: number;
   tokenHash: string;
   admin: AdminRow;
+  /** Set for a token that a "2" report ended: the device of that report. */
+  leftDevice?: string;
 }
 
 export const sha256 = (s: string): string => crypto.createHash('sha256').update(s).digest('hex');
@@ -57,12 +66,15 @@ export function tokenExpiry(ctx: Ctx, tokenHash: string): number | undefined {
   return expiresAt !== undefined && expiresAt > ctx.now().getTime() ? expiresAt : undefined;
 }
 
-/** The live session of a token text, or undefined when unknown or expired. */
-export function lookupToken(ctx: Ctx, token: unknown): Session | undefined {
+function storedToken(ctx: Ctx, token: unknown): { row: TokenRow; tokenHash: string } | undefined {
   if (typeof token !== 'string' || token.length < 20 || token.length > 200) return undefined;
   const tokenHash = sha256(token);
   const row = tokenByHash(ctx.db, tokenHash);
   if (!row || row.expires_at <= ctx.now().getTime()) return undefined;
+  return { row, tokenHash };
+}
+
+function sessionOf(ctx: Ctx, row: TokenRow, tokenHash: string): Session | undefined {
   const admin = adminById(ctx.db, row.admin_id);
   if (!admin) return undefined;
   return {
@@ -73,6 +85,51 @@ export function lookupToken(ctx: Ctx, token: unknown): Session | undefined {
     tokenHash,
     admin,
   };
+}
+
+/** The live session of a token text, or undefined when unknown, expired or left. */
+export function lookupToken(ctx: Ctx, token: unknown): Session | undefined {
+  const found = storedToken(ctx, token);
+  if (!found || found.row.left_at !== null) return undefined;
+  return sessionOf(ctx, found.row, found.tokenHash);
+}
+
+/**
+ * A token that a "2" report ended within the last limits.switchHandoffSeconds: the app's shop
+ * switch sends its "1" report for the shop it enters with it, right after the "2" for the shop left.
+ */
+export function leftSession(ctx: Ctx, token: unknown): Session | undefined {
+  const found = storedToken(ctx, token);
+  const leftAt = found?.row.left_at;
+  if (!found || leftAt == null) return undefined;
+  if (ctx.now().getTime() - leftAt >= ctx.limits.switchHandoffSeconds * 1000) return undefined;
+  const s = sessionOf(ctx, found.row, found.tokenHash);
+  return s && { ...s, leftDevice: found.row.left_device ?? '' };
+}
+
+/**
+ * A "2" report: its token ends now (its live sockets close with 4401), the device's online mark
+ * ends, and so does the admin's sign-in window, so that only another device still online there or
+ * a new SMS sign-in allows a renewal for that shop.
+ */
+export function leaveShop(ctx: Ctx, s: Session, shopId: string, device: string): void {
+  const now = ctx.now().getTime();
+  const handoffEnd = now + ctx.limits.switchHandoffSeconds * 1000;
+  ctx.db.transaction(() => {
+    leaveToken(ctx.db, s.tokenHash, now, device, handoffEnd);
+    deleteOnlineMark(ctx.db, s.adminId, shopId, device);
+    dropVerification(ctx.db, s.admin.phone, now);
+  })();
+  ctx.hub.tokenShortened(s.tokenHash);
+}
+
+/**
+ * The "1" report of a shop switch made with the token its "2" ended: the token lives on for the
+ * grace of a replaced token, so the requests and the live socket that follow the switch do not fail
+ * before the app renews.
+ */
+export function handOff(ctx: Ctx, s: Session): void {
+  handOffToken(ctx.db, s.tokenHash, ctx.now().getTime() + ctx.limits.tokenGraceSeconds * 1000);
 }
 
 export function tokenHeader(req: FastifyRequest): string | undefined {
@@ -95,16 +152,15 @@ export function verifiedRecently(ctx: Ctx, admin: AdminRow): boolean {
 }
 
 /**
- * The online mark of an admin in a shop: set by "onLineStatus" "1", ended by "2" for that shop, and
- * void once no renewal has used it for limits.onlineMarkDays. It is what lets the app's renewal,
- * which carries no secret, obtain a token after the sign-in window.
+ * The online mark of a device of an admin in a shop: set by "onLineStatus" "1", ended by that
+ * device's "2" for that shop, and void once no renewal has used it for limits.onlineMarkDays. It is
+ * what lets the app's renewal, which carries no secret, obtain a token after the sign-in window.
  */
-export function markOnline(ctx: Ctx, adminId: string, shopId: string, online: boolean): void {
-  if (online) setOnlineMark(ctx.db, adminId, shopId, ctx.now().getTime());
-  else deleteOnlineMark(ctx.db, adminId, shopId);
+export function markOnline(ctx: Ctx, adminId: string, shopId: string, device: string): void {
+  setOnlineMark(ctx.db, adminId, shopId, device, ctx.now().getTime());
 }
 
-/** Uses a live online mark (sliding its expiry); false when there is none. */
+/** Uses the live online marks of an admin in a shop (sliding their expiry); false when there is none. */
 export function useOnlineMark(ctx: Ctx, adminId: string, shopId: string): boolean {
   const now = ctx.now().getTime();
   const cutoff = now - ctx.limits.onlineMarkDays * 86_400_000;

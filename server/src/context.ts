@@ -4,7 +4,7 @@ import type { SmsCodeStore } from './data/sms_codes';
 import type { DB } from './db';
 import type { Limits } from './limits';
 import type { LiveHub } from './live/hub';
-import type { WindowCounter } from './rate_limit';
+import type { DayCounter, WindowCounter } from './rate_limit';
 import type { SmsSender } from './sms';
 
 /** Everything the routes share; made once per server by buildServer. */
@@ -21,8 +21,15 @@ export interface Ctx {
   codeKey: Buffer;
   hub: LiveHub;
   limits: Limits;
-  /** Counters of the per-address limits, keyed by the client address. */
-  perAddress: { getCode: WindowCounter; pushRegister: WindowCounter; tokenFailures: WindowCounter };
+  /** Counters of the per-address limits, keyed by the client address (and adminNumb). */
+  perAddress: {
+    getCode: WindowCounter;
+    pushRegister: WindowCounter;
+    tokenFailures: WindowCounter;
+    tokenFailuresByAdmin: WindowCounter;
+  };
+  /** Today's wrong codes per phone and client address. */
+  wrongCodesByAddress: DayCounter;
   /** Console lines about unknown phones, at most limits.unknownPhoneLogLines per window. */
   logUnknownPhone: (line: string) => void;
   log: (line: string) => void;

@@ -162,6 +162,28 @@ const MIGRATIONS: string[] = [
     SELECT admin_id, shop_id, MAX(updated_at) FROM app_logins WHERE status = '1' GROUP BY admin_id, shop_id;
   CREATE INDEX tokens_admin_shop ON tokens(admin_id, shop_id);
   `,
+  // 5: sign-out: a token ended by a "2" report (and by which device), online marks per device
+  `
+  ALTER TABLE tokens ADD COLUMN left_at INTEGER;       -- epoch ms of the "2" report that ended it
+  ALTER TABLE tokens ADD COLUMN left_device TEXT;      -- the adminDevice of that report
+  CREATE TABLE device_marks (
+    admin_id     TEXT NOT NULL REFERENCES admins(admin_id),
+    shop_id      TEXT NOT NULL REFERENCES shops(shop_id),
+    device       TEXT NOT NULL,                   -- adminDevice of the "1" report ('' when none)
+    last_used_at INTEGER NOT NULL,
+    PRIMARY KEY (admin_id, shop_id, device)
+  ) WITHOUT ROWID;
+  INSERT INTO device_marks (admin_id, shop_id, device, last_used_at)
+    SELECT m.admin_id, m.shop_id, l.device, m.last_used_at FROM online_marks m
+    JOIN app_logins l ON l.admin_id = m.admin_id AND l.shop_id = m.shop_id AND l.status = '1';
+  DROP TABLE online_marks;
+  ALTER TABLE device_marks RENAME TO online_marks;
+  `,
+  // 6: the day's count of codes sent to a phone
+  `
+  ALTER TABLE sms_codes ADD COLUMN send_day TEXT;
+  ALTER TABLE sms_codes ADD COLUMN send_count INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**

@@ -10,7 +10,7 @@ export const API_PREFIX = '/api';
 
 /** Where the server answers an endpoint of the app. */
 export function apiPath(name: EndpointName): string {
-  return API_PREFIX + Endpoints[name];
+  return API_PREFIX + Endpoints[name].path;
 }
 
 /** Every endpoint of the app, by name. */

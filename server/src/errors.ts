@@ -14,6 +14,8 @@ export function ok<T>(data: T): Envelope<T> {
 export const Codes = {
   BAD_REQUEST: 400,
   UNAUTHORIZED: 401,
+  /** A state-changing request to a host name that is not this server's (HTTP 403). */
+  FORBIDDEN_HOST: 403,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,
@@ -24,6 +26,8 @@ export const Codes = {
   SMS_SEND_FAILED: 503,
   /** The database is locked by another process (HTTP 503). */
   DB_BUSY: 503,
+  /** The server is stopping (HTTP 503). */
+  STOPPING: 503,
   CODE_WRONG: 40001,
   CODE_INVALID: 40002,
   PHONE_INVALID: 40003,

@@ -10,10 +10,19 @@ export interface Limits {
   getCodePerAddress: number;
   /** POST /push/register calls per client address and window. */
   pushRegisterPerAddress: number;
-  /** Refused get_app_token calls per client address and window; then every call is refused. */
+  /**
+   * Refused get_app_token calls per client address and window (a scan of adminIds); then every
+   * call from there without a fresh SMS sign-in is refused.
+   */
   tokenFailuresPerAddress: number;
-  /** Wrong SMS codes per phone and calendar day; then the phone is locked until the next day. */
+  /** Refused get_app_token calls per client address and adminNumb and window; then that pair's. */
+  tokenFailuresPerAddressAndAdmin: number;
+  /** Wrong SMS codes per phone and calendar day from all addresses; then the phone is locked. */
   wrongCodesPerPhonePerDay: number;
+  /** Wrong SMS codes per phone, client address and calendar day; then that address is locked. */
+  wrongCodesPerPhoneAndAddressPerDay: number;
+  /** SMS codes sent to one phone per calendar day. */
+  smsPerPhonePerDay: number;
   /** Console lines about unknown phones per window; the rest is summed up in one line. */
   unknownPhoneLogLines: number;
   /** Entries kept in memory per table (client addresses, unknown phones); the oldest go first. */
@@ -22,6 +31,8 @@ export interface Limits {
   onlineMarkDays: number;
   /** How long the previous token of an admin and shop stays valid after a new one is issued. */
   tokenGraceSeconds: number;
+  /** How long after a "2" report its token may still send the "1" report of a shop switch. */
+  switchHandoffSeconds: number;
   /** Whole request, from the first byte to the last byte of the body. */
   requestTimeoutMs: number;
   /** Request line and headers. */
@@ -32,23 +43,39 @@ export interface Limits {
   idleTimeoutMs: number;
   /** How long one statement waits for a database locked by another process before a 503. */
   dbBusyTimeoutMs: number;
+  /** At a stop, how long requests in flight may take before every connection is cut. */
+  shutdownGraceMs: number;
+  /** Open connections per client address (WebSockets included); one beyond is closed at once. */
+  connectionsPerAddress: number;
+  /** Live sockets per token; a newer one closes the oldest with 4401. */
+  liveSocketsPerToken: number;
+  /** How often every WebSocket is pinged; one that missed the previous ping is ended. */
+  wsPingIntervalMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   addressWindowSeconds: 600,
   getCodePerAddress: 100,
   pushRegisterPerAddress: 100,
-  tokenFailuresPerAddress: 30,
-  wrongCodesPerPhonePerDay: 20,
+  tokenFailuresPerAddress: 300,
+  tokenFailuresPerAddressAndAdmin: 30,
+  wrongCodesPerPhonePerDay: 200,
+  wrongCodesPerPhoneAndAddressPerDay: 20,
+  smsPerPhonePerDay: 30,
   unknownPhoneLogLines: 20,
   trackedKeys: 10_000,
   onlineMarkDays: 30,
   tokenGraceSeconds: 30,
+  switchHandoffSeconds: 10,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   dbBusyTimeoutMs: 100,
+  shutdownGraceMs: 5_000,
+  connectionsPerAddress: 256,
+  liveSocketsPerToken: 4,
+  wsPingIntervalMs: 30_000,
 };
 
 /** The environment variable of each setting. */
@@ -57,16 +84,24 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   getCodePerAddress: 'GET_CODE_PER_ADDRESS',
   pushRegisterPerAddress: 'PUSH_REGISTER_PER_ADDRESS',
   tokenFailuresPerAddress: 'TOKEN_FAILURES_PER_ADDRESS',
+  tokenFailuresPerAddressAndAdmin: 'TOKEN_FAILURES_PER_ADDRESS_AND_ADMIN',
   wrongCodesPerPhonePerDay: 'WRONG_CODES_PER_PHONE_PER_DAY',
+  wrongCodesPerPhoneAndAddressPerDay: 'WRONG_CODES_PER_PHONE_AND_ADDRESS_PER_DAY',
+  smsPerPhonePerDay: 'SMS_PER_PHONE_PER_DAY',
   unknownPhoneLogLines: 'UNKNOWN_PHONE_LOG_LINES',
   trackedKeys: 'TRACKED_KEYS',
   onlineMarkDays: 'ONLINE_MARK_DAYS',
   tokenGraceSeconds: 'TOKEN_GRACE_SECONDS',
+  switchHandoffSeconds: 'SWITCH_HANDOFF_SECONDS',
   requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   idleTimeoutMs: 'IDLE_TIMEOUT_MS',
   dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
+  shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
+  connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
+  liveSocketsPerToken: 'LIVE_SOCKETS_PER_TOKEN',
+  wsPingIntervalMs: 'WS_PING_INTERVAL_MS',
 };
 
 /** The defaults with the given settings applied; every value must be a positive number. */

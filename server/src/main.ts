@@ -1,18 +1,26 @@
 /**
  * CLI: reads the settings from the environment, starts the server, prints the address and the demo phones.
  *   HOST (127.0.0.1)  PORT (8080)  DB_PATH (server/data/quorvel.db)  WEB_ROOT (<repo>/dist)
- *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (1)
+ *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (0)
+ *   ALLOWED_HOSTS (comma-separated extra host names, e.g. 10.0.2.2)
  *   and the limits of src/limits.ts (LIMIT_ENV), e.g. GET_CODE_PER_ADDRESS (100).
  */
 import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
-import { limitsFromEnv } from './limits';
+import { limitsFromEnv, resolveLimits } from './limits';
 
-/** A signal ends the process within this time, whatever is still open. */
-const SHUTDOWN_DEADLINE_MS = 1500;
+/** Beyond the grace of requests in flight, how long a stop may take before the process exits anyway. */
+const EXIT_MARGIN_MS = 2_000;
 
 function env(name: string, def: string): string {
   const v = process.env[name];
   return v === undefined || v === '' ? def : v;
+}
+
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
 async function main(): Promise<void> {
@@ -25,10 +33,9 @@ async function main(): Promise<void> {
     throw new Error(`TOKEN_TTL_SECONDS must be a positive number`);
   const dbPath = env('DB_PATH', DEFAULT_DB_PATH);
   const webRoot = env('WEB_ROOT', DEFAULT_WEB_ROOT);
-  const corsOrigins = env('CORS_ORIGINS', '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
+  const corsOrigins = list(env('CORS_ORIGINS', ''));
+  const allowedHosts = list(env('ALLOWED_HOSTS', ''));
+  const limits = resolveLimits(limitsFromEnv(process.env));
   const seedJson = process.env.SEED_OPTIONS; // used by the benchmark for its big seed
   const t0 = Date.now();
   const app = await buildServer({
@@ -36,9 +43,10 @@ async function main(): Promise<void> {
     webRoot,
     tokenTtlSeconds: ttl,
     corsOrigins,
-    devEndpoints: env('DEV_ENDPOINTS', '1') !== '0',
+    devEndpoints: env('DEV_ENDPOINTS', '0') === '1',
+    allowedHosts,
     seed: seedJson ? (JSON.parse(seedJson) as object) : true,
-    limits: limitsFromEnv(process.env),
+    limits,
   });
   const sr = app.quorvel.seedResult;
   if (sr) {
@@ -68,7 +76,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       console.error('关闭超时，强制退出');
       process.exit(1);
-    }, SHUTDOWN_DEADLINE_MS).unref();
+    }, limits.shutdownGraceMs + EXIT_MARGIN_MS).unref();
     await app.close();
     process.exit(0);
   };

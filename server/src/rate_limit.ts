@@ -51,6 +51,30 @@ export class WindowCounter {
   }
 }
 
+/** Counts per key and local calendar day; at most maxKeys keys are kept (the oldest go first). */
+export class DayCounter {
+  private readonly days = new Map<string, { day: string; n: number }>();
+
+  constructor(
+    private readonly today: () => string,
+    private readonly maxKeys: number,
+  ) {}
+
+  count(key: string): number {
+    const e = this.days.get(key);
+    return e && e.day === this.today() ? e.n : 0;
+  }
+
+  /** Adds one to the count of key today and returns the new count. */
+  hit(key: string): number {
+    const n = this.count(key) + 1;
+    this.days.delete(key);
+    if (this.days.size >= this.maxKeys) this.days.delete(this.days.keys().next().value!);
+    this.days.set(key, { day: this.today(), n });
+    return n;
+  }
+}
+
 /** Counts a call of the request's client address against a per-address limit; a 429 once it is reached. */
 export function countAddress(counter: WindowCounter, req: FastifyRequest, limit: number): void {
   if (!counter.take(req.ip, limit)) throw tooManyRequests(counter.retryAfterSeconds(req.ip));

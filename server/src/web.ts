@@ -7,6 +7,18 @@ import { Codes } from './errors';
 
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
+/** Files that name the build: a browser must ask each time whether they changed. */
+const BUILD_NAMING = /^(index\.html|sw\.js|sw-notifications\.js|workbox-.*\.js|.*\.webmanifest)$/;
+/** Names that carry a content hash (Metro's chunks "-<hash>.js", assets ".<hash>.ext"). */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+
+export function cacheControlOf(filePath: string): string {
+  const name = path.basename(filePath);
+  if (BUILD_NAMING.test(name)) return 'no-cache';
+  if (CONTENT_HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
 /**
  * The file host (server/public: logos, images, protocol pages) and the app's web export (webRoot),
  * one origin. Unknown GET paths that accept HTML get the export's index.html (SPA fallback).
@@ -34,22 +46,9 @@ export async function registerWeb(
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
-    cacheControl: true,
-    maxAge: '1h',
-    setHeaders: (res, filePath) => {
-      const name = path.basename(filePath);
-      // The shell, the worker and the manifest name the build: a browser must check them each time.
-      if (
-        name === 'index.html' ||
-        name === 'sw.js' ||
-        name.endsWith('.webmanifest') ||
-        name === 'sw-notifications.js'
-      ) {
-        res.setHeader('cache-control', 'no-cache');
-      } else if (/\.[0-9a-f]{32}\.\w+$|-[0-9a-f]{32}\.js$/.test(name)) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      }
-    },
+    // The plugin's own Cache-Control would overwrite ours: every file gets its header below.
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlOf(filePath)),
   });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {

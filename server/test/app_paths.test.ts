@@ -22,8 +22,8 @@ describe('paths of the app', () => {
 
   for (const [name, endpoint] of Object.entries(Endpoints)) {
     it(`serves ${name}`, async () => {
-      const r = await h.app.inject({ method: 'POST', url: apiPrefix + endpoint, payload: {} });
-      assert.notEqual(r.statusCode, 404, `${apiPrefix}${endpoint}: ${r.body}`);
+      const r = await h.app.inject({ method: 'POST', url: apiPrefix + endpoint.path, payload: {} });
+      assert.notEqual(r.statusCode, 404, `${apiPrefix}${endpoint.path}: ${r.body}`);
       const { code } = r.json() as { code: unknown };
       assert.equal(typeof code, 'number');
       assert.notEqual(code, Codes.NOT_FOUND);

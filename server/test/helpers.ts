@@ -28,7 +28,8 @@ export interface Harness {
     body?: unknown,
     token?: string,
   ): Promise<{ status: number; json: any; headers: Record<string, unknown> }>;
-  signIn(phone: string, shopIndex?: number): Promise<SignedIn>;
+  /** The app's sign-in sequence; `device` is the adminDevice it reports. */
+  signIn(phone: string, shopIndex?: number, device?: string): Promise<SignedIn>;
 }
 
 export interface SignedIn {
@@ -55,6 +56,7 @@ export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness
     smsSender: sms,
     now: () => new Date(clock.t),
     webRoot: false,
+    devEndpoints: true,
     log: () => {},
     ...opts,
   });
@@ -77,14 +79,17 @@ export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness
     const { status, json } = await postFrom('127.0.0.1', url, body, token);
     return { status, json };
   };
-  const signIn = async (phone: string, shopIndex = 0): Promise<SignedIn> => {
+  const signIn = async (
+    phone: string,
+    shopIndex = 0,
+    device = `dev-${phone}`,
+  ): Promise<SignedIn> => {
     const g = await post(API.getCode, {
       phoneAreaCode: '+86',
       applicationType: 'QV',
       adminPhone: phone,
     });
     if (g.json.code !== 0) throw new Error(`get_code: ${JSON.stringify(g.json)}`);
-    const device = `dev-${phone}`;
     const c = await post(API.phoneCode, {
       adminPhone: phone,
       applicationType: 'QV',

@@ -141,19 +141,20 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(otherGot, false);
 
-    // after going offline ("2") the device gets no push
+    // after going offline ("2") the device gets no push, and the report's token has ended
+    const liveEnded = closed(live);
     await setDeviceOnline('2');
+    assert.equal(await liveEnded, 4401);
     let pushed = false;
     push.on('message', () => {
       pushed = true;
     });
-    const liveAgain = nextMessage(live);
-    await fetch(`${base}/dev/reserve`, {
+    const r2 = await fetch(`${base}/dev/reserve`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ shopId: '10022' }),
     });
-    await liveAgain;
+    assert.equal(((await r2.json()) as any).code, 0);
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(pushed, false);
     for (const c of [live, push, otherLive]) c.close();

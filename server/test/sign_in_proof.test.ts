@@ -89,9 +89,10 @@ describe('shop lists and tokens without an SMS code', () => {
     await h.app.close();
   });
 
-  it('limits refused token requests per client address, then refuses every one from there until the window ends', async () => {
+  it('limits refused token requests per client address, then refuses every renewal from there until the window ends', async () => {
     const h = await harness({ limits: { tokenFailuresPerAddress: 5 } });
     await h.signIn(BRAND);
+    h.clock.advance(11 * 60_000); // past the sign-in window: the renewals rely on the online mark
     const guesser = '198.51.100.7';
     for (let i = 0; i < 5; i++) {
       assert.equal(

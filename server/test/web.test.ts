@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { API, harness, type Harness } from './helpers';
 
@@ -113,6 +114,95 @@ describe('file host, web export and CORS', () => {
     assert.equal(hostOnly.headers['access-control-allow-origin'], undefined);
     const evil = await pre('https://evil.example');
     assert.equal(evil.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('cache headers and compression of the web export', () => {
+  const hash = '0123456789abcdef0123456789abcdef';
+  const chunk = `_expo/static/js/web/index-${hash}.js`;
+  const script = `console.log(${JSON.stringify('快速'.repeat(2000))});`;
+  let h: Harness;
+  let webRoot: string;
+  let token: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-cache-'));
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><div id="root"></div><script src="/${chunk}"></script>`,
+      'sw.js': script,
+      'sw-notifications.js': script,
+      'workbox-4d2c1a.js': script,
+      'manifest.webmanifest': '{"name":"Quorvel"}',
+      [chunk]: script,
+      [`assets/assets/fonts/AlIcon.${hash}.ttf`]: 'font',
+      'favicon.ico': 'icon',
+    };
+    for (const [name, body] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+      fs.writeFileSync(path.join(webRoot, name), body);
+    }
+    h = await harness({ webRoot });
+    token = (await h.signIn('13800000003')).token;
+  });
+  after(async () => {
+    await h.app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    h.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  for (const [url, cacheControl] of [
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/tabs', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/sw-notifications.js', 'no-cache'],
+    ['/workbox-4d2c1a.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    [`/${chunk}`, IMMUTABLE],
+    [`/assets/assets/fonts/AlIcon.${hash}.ttf`, IMMUTABLE],
+    ['/favicon.ico', 'public, max-age=3600'],
+    ['/logo/20210915/1631671000644FBW5J7CP.png', 'public, max-age=3600'],
+  ] as const) {
+    it(`${url}: Cache-Control ${cacheControl}`, async () => {
+      const r = await get(url);
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['cache-control'], cacheControl);
+    });
+  }
+
+  for (const [encoding, decode] of [
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ] as const) {
+    it(`sends scripts, JSON and HTML ${encoding}-compressed to a client that accepts it`, async () => {
+      for (const url of [`/${chunk}`, '/sw.js']) {
+        const r = await get(url, { 'accept-encoding': encoding });
+        assert.equal(r.headers['content-encoding'], encoding, url);
+        assert.ok(r.rawPayload.length < script.length / 4, `${url}: ${r.rawPayload.length} B`);
+        assert.equal(decode(r.rawPayload).toString(), script, url);
+      }
+      const page = await get('/login', { 'accept-encoding': encoding });
+      assert.equal(page.headers['content-encoding'], encoding);
+      assert.match(decode(page.rawPayload).toString(), /id="root"/);
+      const api = await h.app.inject({
+        method: 'POST',
+        url: API.messages,
+        payload: { pageNum: 1, pageSize: 100 },
+        headers: { 'accept-encoding': encoding, token },
+      });
+      assert.equal(api.headers['content-encoding'], encoding);
+      assert.equal(JSON.parse(decode(api.rawPayload).toString()).data.list.length, 100);
+      const manifest = await get('/manifest.webmanifest', { 'accept-encoding': encoding });
+      assert.equal(decode(manifest.rawPayload).toString(), '{"name":"Quorvel"}');
+    });
+  }
+
+  it('sends a script as it is to a client that accepts no encoding', async () => {
+    const r = await get(`/${chunk}`);
+    assert.equal(r.headers['content-encoding'], undefined);
+    assert.equal(r.body, script);
   });
 });
 

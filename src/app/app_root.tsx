@@ -1,5 +1,5 @@
 import { MyApp } from './my_app';
-import { ScreenAdaptation } from './screen_adaptation';
+import { ScreenAdaptation } from '../components/screen_adaptation';
 
 function buildApp() {
   MyApp.initDio();

@@ -11,6 +11,7 @@ import { obtainScope } from '../framework/route_scopes';
 import { SheetHost } from '../framework/sheet_host';
 import { RouteScopeContext } from '../framework/use_controller';
 import { log } from '../utils/logging/log';
+import { AppColors } from '../theme/theme';
 
 type ScreenProps = PageStackScreenProps;
 
@@ -125,5 +126,5 @@ export function AppStack({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
 });

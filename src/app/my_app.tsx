@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -9,12 +9,14 @@ import { retainScopes } from '../framework/route_scopes';
 import { useAndroidBack } from '../framework/use_android_back';
 import { configDio } from '../net/dio_utils';
 import { AuthInterceptor, TokenInterceptor } from '../net/intercept';
+import { tokenRenewal } from '../net/token_renewal';
 import { firstRoute } from '../routes/auth_middleware';
 import { AppPages } from '../routes';
 import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
-import { appTheme } from '../theme/theme';
+import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
+import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
 
 export const APP_TITLE = 'Quorvel';
 
@@ -25,6 +27,8 @@ export function MyApp() {
   const linking = useMemo(() => buildLinking(AppPages.routes, firstRoute), []);
   AppNavigator.configure(AppPages.routes);
   useAndroidBack();
+  // After initDio: a renewal for the live connection goes through the configured client.
+  useEffect(resumeSignedInSession, []);
   return (
     <ToastHost>
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? noInsets() : undefined}>
@@ -44,9 +48,13 @@ export function MyApp() {
   );
 }
 
-/** Hands the request client its configuration: the token headers first, then renewal on 401. */
+/**
+ * Hands the request client its configuration: the token headers first, then renewal on 401. A
+ * refused renewal ends the session.
+ */
 MyApp.initDio = function initDio(): void {
   configDio([new AuthInterceptor(), new TokenInterceptor()]);
+  tokenRenewal.onSessionEnded(endExpiredSession);
 };
 
 /**
@@ -62,8 +70,8 @@ const navigationTheme = {
   dark: false,
   colors: {
     primary: appTheme.colors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
+    background: AppColors.surface,
+    card: AppColors.surface,
     text: appTheme.colors.onSurface,
     border: appTheme.colors.outlineVariant,
     notification: appTheme.colors.primary,

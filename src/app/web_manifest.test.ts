@@ -10,7 +10,7 @@ const manifest = JSON.parse(
 describe('web manifest', () => {
   it('takes its colours from the theme', () => {
     expect(manifest.theme_color).toBe(AppColors.primary);
-    expect(manifest.background_color).toBe(AppColors.pageBackground);
+    expect(manifest.background_color).toBe(AppColors.surface);
   });
 
   it('names only icons that the export ships', () => {

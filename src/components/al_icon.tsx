@@ -1,6 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import glyphs from '../../assets/fonts/al_icon.glyphs.json';
+import { AppColors } from '../theme/theme';
 
 export const AL_ICON_FONT = 'AlIcon';
 
@@ -21,7 +22,7 @@ interface Props {
 }
 
 /** One glyph of the "AlIcon" font. */
-export function AlIcon({ name, size, color = '#333333', style, testID }: Props) {
+export function AlIcon({ name, size, color = AppColors.textBody, style, testID }: Props) {
   const code = typeof name === 'number' ? name : AlIconCode[name];
   return (
     <Text

@@ -24,7 +24,7 @@ export function CheckBox({ value, onChange, testID, accessibilityLabel }: Props)
       <AlIcon
         name={value ? 'checkboxOn' : 'checkboxOff'}
         size={20}
-        color={value ? AppColors.primary : '#BBBBBB'}
+        color={value ? AppColors.primary : AppColors.placeholder}
       />
     </Pressable>
   );

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { toastStore, type ToastHandle } from './toast';
 import { AlIcon } from './al_icon';
 import { log } from '../utils/logging/log';
+import { AppColors, Shadows } from '../theme/theme';
 
-const TIP_COLOR = '#ED4040';
+const TIP_COLOR = AppColors.error;
 
 /** The app's one short error message: a red-on-white pill near the top for 2 seconds. */
 export function errorTip(message: string): ToastHandle {
@@ -29,16 +30,13 @@ const styles = StyleSheet.create({
   pill: {
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 5,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    // Soft, so that the white pill stands out over white cards.
+    boxShadow: Shadows.toast,
   },
   text: { fontSize: 14, color: TIP_COLOR },
 });

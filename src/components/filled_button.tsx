@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  label: { color: '#FFFFFF', fontWeight: '500', letterSpacing: 0.1 },
+  label: { color: AppColors.onPrimary, fontWeight: '500', letterSpacing: 0.1 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { domNode } from '../framework/dom_node';
 import { useLatest } from '../framework/use_latest';
-import { AppColors } from '../theme/theme';
+import { AppColors, Shadows } from '../theme/theme';
 import type { PullToRefreshProps } from './pull_to_refresh.types';
 
 /** Pull distance (after resistance) that refreshes on release, and the most the list follows. */
@@ -111,7 +111,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         {children(undefined)}
       </View>
       <View ref={indicator} style={styles.indicator} pointerEvents="none" testID="pull-indicator">
-        <ActivityIndicator size="small" color={AppColors.primary} />
+        <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="刷新" />
       </View>
     </View>
   );
@@ -127,10 +127,10 @@ const styles = StyleSheet.create({
     width: INDICATOR,
     height: INDICATOR,
     borderRadius: INDICATOR / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+    boxShadow: Shadows.pullIndicator,
     // Out of sight until a pull moves it in.
     opacity: 0,
     transform: [{ translateY: -INDICATOR }],

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../framework/app_navigator';
 import { AlIcon } from './al_icon';
+import { AppColors } from '../theme/theme';
 
 interface SheetCardProps {
   /** The card's own measures and padding; the frame gives width, corners and background. */
@@ -41,12 +42,19 @@ export function SheetClose({ size, style, testID }: SheetCloseProps) {
       hitSlop={8}
       testID={testID}
     >
-      <AlIcon name={58907} size={size} color="#999999" />
+      <AlIcon name={58907} size={size} color={AppColors.textTertiary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  holder: { alignItems: 'center' },
-  card: { width: 343, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  // Below 359 px the card narrows to keep 8 px at each side.
+  holder: { alignItems: 'center', paddingHorizontal: 8 },
+  card: {
+    width: 343,
+    maxWidth: '100%',
+    borderRadius: 12,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+  },
 });

@@ -10,6 +10,7 @@ import {
   WHEEL_WIDTH,
   type WheelProps,
 } from './wheel.types';
+import { AppColors } from '../theme/theme';
 
 // The library draws five items (200 px at 40 px each); the frame shows the middle 160 px.
 const VISIBLE_ITEMS = 5;
@@ -22,19 +23,48 @@ function BandLines() {
   );
 }
 
-export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/** The item an adjust action moves to: one on or back, never past the ends. */
+export function stepped(index: number, action: string, count: number): number {
+  if (action === 'increment') return Math.min(count - 1, index + 1);
+  if (action === 'decrement') return Math.max(0, index - 1);
+  return index;
+}
+
+export function Wheel({
+  items,
+  selectedIndex,
+  onSelect,
+  accessibilityLabel,
+  width = WHEEL_WIDTH,
+  testID,
+}: WheelProps) {
   const data = useMemo<PickerItem<number>[]>(
     () => items.map((label, value) => ({ value, label })),
     [items],
   );
   return (
-    <View style={styles.frame} accessibilityLabel={accessibilityLabel} testID={testID}>
+    // One adjustable control for screen readers: its value announced, swipes up and down turn it.
+    <View
+      style={[styles.frame, { width }]}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: items[selectedIndex] }}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) => {
+        const next = stepped(selectedIndex, nativeEvent.actionName, items.length);
+        if (next !== selectedIndex) onSelect(next);
+      }}
+      testID={testID}
+    >
       <WheelPicker
         data={data}
         value={selectedIndex}
         itemHeight={WHEEL_ITEM_HEIGHT}
         visibleItemCount={VISIBLE_ITEMS}
-        width={WHEEL_WIDTH}
+        width={width}
         itemTextStyle={styles.item}
         renderOverlay={BandLines}
         onValueChanged={({ item }) => {
@@ -51,7 +81,7 @@ const styles = StyleSheet.create({
     height: WHEEL_HEIGHT,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   band: {

@@ -1,3 +1,5 @@
+import { AppColors } from '../theme/theme';
+
 /** One turning wheel of labelled items; the same interface on Android and in the browser. */
 export interface WheelProps {
   items: readonly string[];
@@ -6,12 +8,14 @@ export interface WheelProps {
   /** Called once the wheel has come to rest on another item than `selectedIndex`. */
   onSelect: (index: number) => void;
   accessibilityLabel: string;
+  /** Width of the wheel (default WHEEL_WIDTH); narrower where three do not fit. */
+  width?: number;
   testID?: string;
 }
 
 export const WHEEL_WIDTH = 120;
 export const WHEEL_HEIGHT = 160;
 export const WHEEL_ITEM_HEIGHT = 40;
-export const WHEEL_BAND_LINE = '#EEEEEE';
-export const WHEEL_TEXT = '#222222';
-export const WHEEL_TEXT_FADED = '#AAAAAA';
+export const WHEEL_BAND_LINE = AppColors.dividerLight;
+export const WHEEL_TEXT = AppColors.text;
+export const WHEEL_TEXT_FADED = AppColors.textFaded;

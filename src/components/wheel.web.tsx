@@ -11,6 +11,7 @@ import {
   WHEEL_WIDTH,
   type WheelProps,
 } from './wheel.types';
+import { AppColors } from '../theme/theme';
 
 // Without scrollend (older Safari) the wheel counts as at rest after this long without scrolling.
 const SETTLE_MS = 150;
@@ -25,7 +26,14 @@ function indexAt(element: HTMLElement, count: number): number {
  * The browser's wheel: a real scroller that snaps to its items with CSS scroll snapping, so a
  * touch swipe, the mouse wheel and the arrow keys all turn it.
  */
-export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, testID }: WheelProps) {
+export function Wheel({
+  items,
+  selectedIndex,
+  onSelect,
+  accessibilityLabel,
+  width = WHEEL_WIDTH,
+  testID,
+}: WheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   // What the listeners compare with; updated at once when they report, before the next render.
   const latest = useLatest({ selectedIndex, onSelect, count: items.length });
@@ -79,10 +87,11 @@ export function Wheel({ items, selectedIndex, onSelect, accessibilityLabel, test
   }, [latest]);
 
   return (
-    <div style={frameStyle} data-testid={testID}>
+    <div style={{ ...frameStyle, width }} data-testid={testID}>
       <div
         ref={scroller}
-        style={scrollerStyle}
+        style={{ ...scrollerStyle, width }}
+        // A list box: screen readers announce the selected item, the arrow keys turn it (they scroll).
         role="listbox"
         aria-label={accessibilityLabel}
         tabIndex={0}
@@ -102,7 +111,7 @@ const frameStyle: CSSProperties = {
   position: 'relative',
   width: WHEEL_WIDTH,
   height: WHEEL_HEIGHT,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: AppColors.surface,
 };
 
 const scrollerStyle: CSSProperties = {

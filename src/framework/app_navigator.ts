@@ -77,6 +77,17 @@ export const AppNavigator = {
     return true;
   },
 
+  /**
+   * Android's Back key: the top-most sheet first, then what the current route's controllers make
+   * of it, then the route itself. False when nothing took it (Android then leaves the app).
+   */
+  backKey(): boolean {
+    if (!navigationRef.isReady()) return false;
+    const scope = scopeOf(navigationRef.getCurrentRoute()?.key);
+    if (!scope?.sheets.length && scope?.takeBackKey()) return true;
+    return AppNavigator.back();
+  },
+
   /** Opens a bottom sheet over the current route; completes when it has been closed. */
   bottomSheet(render: () => ReactNode, options: SheetOptions = {}): Promise<void> {
     const scope = navigationRef.isReady()

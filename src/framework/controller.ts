@@ -7,6 +7,11 @@ export interface Controller {
   onInit?(): void | Promise<void>;
   /** Once, after the page that created it has been shown for the first time. */
   onReady?(): void;
+  /**
+   * Android's Back key while its route is on top and no sheet is open: true when the controller
+   * has handled it (a tab shell returning to its first tab), false to let the route go back.
+   */
+  onBackKey?(): boolean;
   /** When the route whose binding registered it leaves the navigation stack. */
   onClose?(): void;
 }

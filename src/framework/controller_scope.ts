@@ -2,9 +2,10 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 import type { Controller, ControllerClass } from './controller';
+import type { ReceivedArgs, RouteName } from './route_table';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
-export type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
+type ControllerFactory<T extends object> = (scope: ControllerScope) => T;
 
 /** Registers the controllers of a page for lazy creation. */
 export interface Bindings {
@@ -51,6 +52,11 @@ export class ControllerScope {
     });
   }
 
+  /** The route's arguments, typed by the route table: `scope.routeArgs<'/login_code'>()`. */
+  routeArgs<N extends RouteName>(): ReceivedArgs<N> {
+    return this.args as ReceivedArgs<N>;
+  }
+
   bind(bindings: Bindings): void {
     const previous = binding;
     binding = this;
@@ -86,6 +92,12 @@ export class ControllerScope {
     if (this.ready.has(controller) || this.disposed) return;
     this.ready.add(controller);
     (controller as Controller).onReady?.();
+  }
+
+  /** Offers the Back key to the controllers made so far; true when one of them took it. */
+  takeBackKey(): boolean {
+    for (const controller of this.instances.values()) if (controller.onBackKey?.()) return true;
+    return false;
   }
 
   pushSheet(entry: SheetEntry): void {

@@ -179,4 +179,28 @@ describe('addresses typed in the browser', () => {
     void SharedPreferencesUtil.setShopInfo(states[state].shop);
     expect(routesOf(path)).toEqual(expected);
   });
+
+  it.each([
+    ['/tabs?tab=1', { tab: 1 }, '/tabs?tab=1'],
+    ['/tabs?tab=0', { tab: 0 }, '/tabs'],
+    ['/tabs?tab=x', undefined, '/tabs'],
+    ['/tabs?other=1', undefined, '/tabs'],
+  ])('%p carries the tab %p and is written back as %p', (path, params, written) => {
+    SharedPreferencesUtil.setAPPToken('t');
+    void SharedPreferencesUtil.setShopInfo('{"shopId":"1"}');
+    const state = linking.getStateFromPath!(path, linking.config) as {
+      routes: { name: string; params?: object }[];
+    };
+    expect(state.routes).toEqual([{ name: '/tabs', params }]);
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe(written);
+  });
+
+  it('carries no tab to a page that is not the tab shell', () => {
+    SharedPreferencesUtil.setAPPToken('');
+    void SharedPreferencesUtil.setShopInfo('');
+    const state = linking.getStateFromPath!('/tabs?tab=1', linking.config) as {
+      routes: { name: string; params?: object }[];
+    };
+    expect(state.routes).toEqual([{ name: '/login', params: undefined }]);
+  });
 });

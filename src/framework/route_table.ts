@@ -19,3 +19,11 @@ export type RouteArgs<N extends RouteName> = N extends DeclaredRoute
     ? []
     : [args: RouteTable[N]]
   : [args?: RouteArguments];
+
+/**
+ * What a route receives: its arguments as the table declares them. Addresses never carry
+ * arguments, so navigation calls (checked against the table) are their only source.
+ */
+export type ReceivedArgs<N extends RouteName> = N extends DeclaredRoute
+  ? RouteTable[N]
+  : RouteArguments | undefined;

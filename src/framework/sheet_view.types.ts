@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { SheetEntry } from './controller_scope';
+import { AppColors } from '../theme/theme';
 
 export interface SheetViewProps {
   readonly entry: SheetEntry;
@@ -24,7 +25,7 @@ export const sheetStyles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColors.backdrop,
   },
   content: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

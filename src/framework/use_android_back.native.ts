@@ -12,7 +12,7 @@ import type { UseAndroidBack } from './use_android_back.types';
 export const useAndroidBack: UseAndroidBack = () => {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      AppNavigator.back(),
+      AppNavigator.backKey(),
     );
     return () => subscription.remove();
   }, []);

@@ -5,6 +5,7 @@ import type { ControllerScope } from './controller_scope';
 
 export const RouteScopeContext = createContext<ControllerScope | null>(null);
 
+/** The scope of the route the caller is rendered in. */
 export function useRouteScope(): ControllerScope {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('useRouteScope outside of a route');

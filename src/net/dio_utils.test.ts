@@ -96,31 +96,43 @@ describe('parameter completion', () => {
   });
 });
 
+const ENVELOPES: [number, string, Outcome][] = [
+  [200, '{"code":0,"msg":"","data":null}', success(null)],
+  [200, '{"code":0,"msg":"ok"}', success(null)],
+  [200, '{"code":0,"msg":"","data":{"list":[1,{"a":"b"}]}}', success({ list: [1, { a: 'b' }] })],
+  [200, '{"code":0,"msg":"","data":false}', success(false)],
+  [500, '{"code":0,"msg":"","data":7}', success(7)],
+  [200, '{"code":5,"msg":"余额不足"}', failure(5, '余额不足')],
+  [403, '{"code":-1,"msg":"denied","data":{}}', failure(-1, 'denied')],
+  [200, '{"msg":"服务器说"}', failure(9999, '未知异常')],
+  [200, '{"code":null,"msg":"服务器说"}', failure(9999, '未知异常')],
+  [200, '{"code":"0","msg":""}', failure(1001, '数据解析错误！')],
+  [200, '{"code":0.5,"msg":""}', failure(1001, '数据解析错误！')],
+  [200, '{"code":true,"msg":""}', failure(1001, '数据解析错误！')],
+  [200, '{"code":0}', failure(1001, '数据解析错误！')],
+  [200, '{"code":0,"msg":null}', failure(1001, '数据解析错误！')],
+  [200, '{"code":0,"msg":["a"]}', failure(1001, '数据解析错误！')],
+  [200, '[{"code":0,"msg":""}]', failure(1001, '数据解析错误！')],
+  [200, '"text"', failure(1001, '数据解析错误！')],
+  [200, 'null', failure(1001, '数据解析错误！')],
+  [200, '', failure(1001, '数据解析错误！')],
+  [500, '<html><body>Internal Server Error</body></html>', failure(1001, '数据解析错误！')],
+];
+
 describe('the envelope decides the handler', () => {
-  it.each([
-    [200, '{"code":0,"msg":"","data":null}', success(null)],
-    [200, '{"code":0,"msg":"ok"}', success(null)],
-    [200, '{"code":0,"msg":"","data":{"list":[1,{"a":"b"}]}}', success({ list: [1, { a: 'b' }] })],
-    [200, '{"code":0,"msg":"","data":false}', success(false)],
-    [500, '{"code":0,"msg":"","data":7}', success(7)],
-    [200, '{"code":5,"msg":"余额不足"}', failure(5, '余额不足')],
-    [403, '{"code":-1,"msg":"denied","data":{}}', failure(-1, 'denied')],
-    [200, '{"msg":"服务器说"}', failure(9999, '未知异常')],
-    [200, '{"code":null,"msg":"服务器说"}', failure(9999, '未知异常')],
-    [200, '{"code":"0","msg":""}', failure(1001, '数据解析错误！')],
-    [200, '{"code":0.5,"msg":""}', failure(1001, '数据解析错误！')],
-    [200, '{"code":true,"msg":""}', failure(1001, '数据解析错误！')],
-    [200, '{"code":0}', failure(1001, '数据解析错误！')],
-    [200, '{"code":0,"msg":null}', failure(1001, '数据解析错误！')],
-    [200, '{"code":0,"msg":["a"]}', failure(1001, '数据解析错误！')],
-    [200, '[{"code":0,"msg":""}]', failure(1001, '数据解析错误！')],
-    [200, '"text"', failure(1001, '数据解析错误！')],
-    [200, 'null', failure(1001, '数据解析错误！')],
-    [200, '', failure(1001, '数据解析错误！')],
-    [500, '<html><body>Internal Server Error</body></html>', failure(1001, '数据解析错误！')],
-  ])('status %i, body %s', async (status, body, expected) => {
+  it.each(ENVELOPES)('status %i, body %s', async (status, body, expected) => {
     reply = { status, body };
     await expect(outcomeOf()).resolves.toEqual(expected);
+  });
+
+  it.each(ENVELOPES)('as a result value: status %i, body %s', async (status, body, expected) => {
+    reply = { status, body };
+    const result = await DioUtils.instance.fetch('/basics-service/x');
+    expect(result).toEqual(
+      expected.kind === 'success'
+        ? { kind: 'ok', data: expected.data }
+        : { kind: 'failed', code: expected.code, message: expected.message },
+    );
   });
 });
 

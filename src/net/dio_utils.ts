@@ -2,15 +2,16 @@ import { apiBaseUrl } from '../utils/config/app_config';
 import { log } from '../utils/logging/log';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
+import type { ApiFailed, ApiOk } from './api_result';
 import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { HttpClient, type BaseOptions } from './http_client';
-import type { Interceptor } from './interceptor';
+import type { Interceptor, Session } from './interceptor';
 import { decodeOffThread } from './json_worker';
 import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
 
-export enum Method {
+enum Method {
   get,
   post,
   put,
@@ -19,17 +20,17 @@ export enum Method {
   head,
 }
 
-export const MethodExtension = {
+const MethodExtension = {
   value(method: Method): string {
     return Method[method].toUpperCase();
   },
 };
 
-export type OnSuccess = (data: unknown) => void;
-export type OnError = (code: number, message: string) => void;
+type OnSuccess = (data: unknown) => void;
+type OnError = (code: number, message: string) => void;
 
 /** Replies longer than this many characters are decoded off the UI thread. */
-export const IN_PLACE_DECODE_LIMIT = 10_240;
+const IN_PLACE_DECODE_LIMIT = 10_240;
 
 const DEFAULT_TIMEOUTS: Timeouts = { connect: 15_000, send: 10_000, receive: 15_000 };
 
@@ -39,7 +40,7 @@ interface ClientConfig extends BaseOptions {
 }
 
 /** What tests and scripts may change besides the interceptors: where and how requests go. */
-export type ClientOverrides = Partial<BaseOptions>;
+type ClientOverrides = Partial<BaseOptions>;
 
 let clientConfig: ClientConfig = {
   baseUrl: apiBaseUrl,
@@ -77,20 +78,51 @@ export class DioUtils {
     return DioUtils.dio().options;
   }
 
-  /** Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. */
+  /**
+   * Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. A
+   * `session` sends the request with those credentials instead of the stored ones.
+   */
   asyncRequestNetwork(
     url: string,
     onSuccess: OnSuccess,
     params?: Record<string, unknown>,
     onError?: OnError,
+    session?: Session,
   ): void {
-    void this.run(url, onSuccess, params, onError);
+    void this.fetch(url, params, session).then((result) =>
+      deliver(() => {
+        if (result.kind === 'ok') onSuccess(result.data);
+        else onError?.(result.code, result.message);
+      }),
+    );
   }
 
-  async _request(url: string, params: JsonObject): Promise<BaseEntity> {
+  /** Sends one POST and completes with its result: the reply's data or the failure. Never rejects. */
+  async fetch(
+    url: string,
+    params?: Record<string, unknown>,
+    session?: Session,
+  ): Promise<ApiOk<unknown> | ApiFailed> {
+    let entity: BaseEntity;
+    try {
+      const complete = completeParams(params ?? { brandId: '', shopId: '' }, session);
+      entity = await this._request(url, complete, session);
+    } catch (error) {
+      this._cancelLogPrint(error, url);
+      const failure = ExceptionHandle.handleException(error);
+      return this._failed(failure.code, failure.msg);
+    }
+    if (entity.code === 0) {
+      return { kind: 'ok', data: entity.data === undefined ? null : entity.data };
+    }
+    return this._failed(entity.code, entity.message);
+  }
+
+  async _request(url: string, params: JsonObject, session?: Session): Promise<BaseEntity> {
     const reply = await this._dio.request({
       path: url,
       data: params,
+      session,
       ...this._checkOptions(Method.post),
     });
     try {
@@ -110,13 +142,11 @@ export class DioUtils {
     return value;
   }
 
-  _onError(code: number | undefined, message: string, onError: OnError | undefined): void {
-    if (code === undefined) {
-      const unknown = ExceptionHandle.entry(9999);
-      onError?.(unknown.code, unknown.msg);
-    } else {
-      onError?.(code, message);
-    }
+  /** A failure without a code of its own is an unknown one. */
+  _failed(code: number | undefined, message: string): ApiFailed {
+    if (code !== undefined) return { kind: 'failed', code, message };
+    const unknown = ExceptionHandle.entry(9999);
+    return { kind: 'failed', code: unknown.code, message: unknown.msg };
   }
 
   _checkOptions(method: Method): { method: string } {
@@ -128,33 +158,15 @@ export class DioUtils {
       log.info(`request cancelled: ${endpointPath(url)}`);
     }
   }
-
-  private async run(
-    url: string,
-    onSuccess: OnSuccess,
-    params: Record<string, unknown> | undefined,
-    onError: OnError | undefined,
-  ): Promise<void> {
-    let entity: BaseEntity;
-    try {
-      entity = await this._request(url, completeParams(params ?? { brandId: '', shopId: '' }));
-    } catch (error) {
-      this._cancelLogPrint(error, url);
-      const failure = ExceptionHandle.handleException(error);
-      deliver(() => this._onError(failure.code, failure.msg, onError));
-      return;
-    }
-    deliver(() => {
-      if (entity.code === 0) onSuccess(entity.data === undefined ? null : entity.data);
-      else this._onError(entity.code, entity.message, onError);
-    });
-  }
 }
 
-/** Fills "brandId" and "shopId" of the given object itself from the stored shop record. */
-function completeParams(params: Record<string, unknown>): Record<string, unknown> {
+/** Fills "brandId" and "shopId" of the given object itself from the session's or stored shop record. */
+function completeParams(
+  params: Record<string, unknown>,
+  session: Session | undefined,
+): Record<string, unknown> {
   const wanted = isEmptyId(params, 'brandId') || isEmptyId(params, 'shopId');
-  const stored = SharedPreferencesUtil.getShopInfo();
+  const stored = session?.shopInfo ?? SharedPreferencesUtil.getShopInfo();
   if (!wanted || stored === '') return params;
   let shop: JsonObject;
   try {

@@ -4,8 +4,8 @@ import {
   ExceptionHandle,
   HttpProtocolError,
   SocketError,
-  TlsError,
 } from './error_handle';
+import { TlsError } from '../../test/net/node_transport';
 
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 

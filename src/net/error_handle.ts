@@ -1,7 +1,7 @@
 import { log } from '../utils/logging/log';
 
 /** A failure as callers see it: an integer code and a Chinese message. */
-export class NetError {
+class NetError {
   constructor(
     readonly code: number,
     readonly msg: string,
@@ -31,7 +31,7 @@ const KIND_CODES: Readonly<Record<DioErrorType, number>> = {
   [DioErrorType.unknown]: 9999,
 };
 
-export const DioErrorTypeExtension = {
+const DioErrorTypeExtension = {
   /** The table code of a kind; 0 means "classify by the underlying cause". */
   errorCode(type: DioErrorType): number {
     return KIND_CODES[type];
@@ -65,14 +65,6 @@ export class HttpProtocolError extends Error {
   constructor(readonly code: string) {
     super(code);
     this.name = 'HttpProtocolError';
-  }
-}
-
-/** The TLS handshake failed (certificate rejected, protocol mismatch). */
-export class TlsError extends Error {
-  constructor(readonly code: string) {
-    super(code);
-    this.name = 'TlsError';
   }
 }
 

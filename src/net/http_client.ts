@@ -1,5 +1,11 @@
 import { DioErrorType, DioException } from './error_handle';
-import { oneAtATime, type Interceptor, type OutgoingRequest, type Reply } from './interceptor';
+import {
+  oneAtATime,
+  type Interceptor,
+  type OutgoingRequest,
+  type Reply,
+  type Session,
+} from './interceptor';
 import type { Timeouts, Transport } from './transport.types';
 
 /** What every request of a client inherits; the token renewal's own client takes them over. */
@@ -10,11 +16,12 @@ export interface BaseOptions {
 }
 
 /** One request as a caller describes it; `data` that is not text goes out as JSON. */
-export interface RequestOptions {
+interface RequestOptions {
   readonly method: string;
   readonly path: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly data?: unknown;
+  readonly session?: Session;
 }
 
 type RequestHook = (request: OutgoingRequest) => OutgoingRequest | Promise<OutgoingRequest>;
@@ -64,9 +71,10 @@ export class HttpClient {
  */
 function outgoing(options: RequestOptions): OutgoingRequest {
   const headers = { ...options.headers };
-  const { data } = options;
+  const { data, session } = options;
+  const method = options.method.toUpperCase();
   if (data === undefined || typeof data === 'string') {
-    return { method: options.method.toUpperCase(), path: options.path, headers, body: data };
+    return { method, path: options.path, headers, body: data, session };
   }
   let body: string;
   try {
@@ -77,7 +85,7 @@ function outgoing(options: RequestOptions): OutgoingRequest {
   if (typeof data === 'object' && data !== null && !('content-type' in headers)) {
     headers['content-type'] = 'application/json';
   }
-  return { method: options.method.toUpperCase(), path: options.path, headers, body };
+  return { method, path: options.path, headers, body, session };
 }
 
 /**

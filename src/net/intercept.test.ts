@@ -4,12 +4,13 @@ import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util'
 import { configDio, DioUtils } from './dio_utils';
 import { Endpoints } from './endpoints';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
+import { TokenRenewal } from './token_renewal';
 import { nodeTransport } from '../../test/net/node_transport';
 import { startHttpServer, type LocalServer, type SeenRequest } from '../../test/net/local_server';
 import { failure, send, success } from '../../test/net/request_outcome';
 
 const SHOP = JSON.stringify({ brandId: 'B1', shopId: 'S1', adminGrade: '2', adminId: 'A7' });
-const TOKEN_PATH = `/api${Endpoints.getAppToken}`;
+const TOKEN_PATH = `/api${Endpoints.getAppToken.path}`;
 const EXPIRED = '{"code":401,"msg":"登录已过期"}';
 
 /** How the fake back end behaves in one case. */
@@ -20,6 +21,8 @@ interface Backend {
   /** Called for a request to the protected endpoint that carries a wrong token. */
   onRefused?: (request: SeenRequest) => string;
   dropAccepted?: boolean;
+  /** The token endpoint drops the connection instead of answering. */
+  dropRenewal?: boolean;
 }
 
 let server: LocalServer;
@@ -27,12 +30,16 @@ let backend: Backend;
 let renewing = 0;
 let mostRenewingAtOnce = 0;
 let consoleLines: string[] = [];
+const renewal = new TokenRenewal();
+const sessionEnded = jest.fn();
+renewal.onSessionEnded(sessionEnded);
 
 beforeAll(async () => {
   consoleLines = captureConsole();
   await SharedPreferencesUtil.initSP();
   server = await startHttpServer((request, res) => {
     if (request.path === TOKEN_PATH) {
+      if (backend.dropRenewal) return res.socket?.destroy();
       renewing += 1;
       mostRenewingAtOnce = Math.max(mostRenewingAtOnce, renewing);
       setTimeout(() => {
@@ -46,7 +53,7 @@ beforeAll(async () => {
       res.writeHead(401).end(backend.onRefused?.(request) ?? EXPIRED);
     }
   });
-  configDio([new AuthInterceptor(), new TokenInterceptor()], {
+  configDio([new AuthInterceptor(), new TokenInterceptor(renewal)], {
     baseUrl: server.baseUrl,
     transport: nodeTransport,
   });
@@ -56,6 +63,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.seen.length = 0;
   mostRenewingAtOnce = 0;
+  sessionEnded.mockClear();
   backend = { valid: 'fresh', tokenReply: { status: 200, body: '{"token":"fresh"}' } };
   SharedPreferencesUtil.setAPPToken('stale');
   await SharedPreferencesUtil.setShopInfo(SHOP);
@@ -116,7 +124,7 @@ describe('a renewal without a token hands the caller the first 401', () => {
   it.each([
     ['no shop record', '', { status: 200, body: '{"token":"fresh"}' }, 0],
     ['a damaged shop record', '{"brandId"', { status: 200, body: '{"token":"fresh"}' }, 0],
-    ['the token endpoint answers 500', SHOP, { status: 500, body: '{"token":"fresh"}' }, 1],
+    ['the token endpoint refuses with 403', SHOP, { status: 403, body: '{"token":"fresh"}' }, 1],
     [
       'the token only in the envelope data',
       SHOP,
@@ -125,14 +133,49 @@ describe('a renewal without a token hands the caller the first 401', () => {
     ],
     ['a token that is not text', SHOP, { status: 200, body: '{"token":42}' }, 1],
     ['a token reply that is not JSON', SHOP, { status: 200, body: '<html>' }, 1],
-  ])('%s', async (_, record, tokenReply, renewalCount) => {
+  ])('%s: the session ends', async (_, record, tokenReply, renewalCount) => {
     await SharedPreferencesUtil.setShopInfo(record);
     backend.tokenReply = tokenReply;
     await expect(requestOrders()).resolves.toEqual(failure(401, '登录已过期'));
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
     expect(renewals()).toHaveLength(renewalCount);
     expect(ordersRequests()).toHaveLength(1);
   });
+
+  it.each<[string, Partial<Backend>]>([
+    ['the token endpoint fails with 503', { tokenReply: { status: 503, body: '' } }],
+    ['the token endpoint cannot be reached', { dropRenewal: true }],
+  ])('%s: the token is kept for the next try', async (_, change) => {
+    Object.assign(backend, change);
+    await expect(requestOrders()).resolves.toEqual(failure(401, '登录已过期'));
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('stale');
+    expect(sessionEnded).not.toHaveBeenCalled();
+  });
+
+  it('two refusals queued together end the session once', async () => {
+    backend.tokenReply = { status: 200, body: '{"code":40003,"msg":"登录已失效，请重新登录"}' };
+    await Promise.all([requestOrders(), requestOrders()]);
+    expect(sessionEnded).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('a request with its own session renews from that session and leaves the store alone', async () => {
+  new SharedPreferencesUtil().clean();
+  const sent = send(
+    DioUtils.instance,
+    '/orders',
+    { page: 1 },
+    {
+      token: 'stale',
+      shopInfo: SHOP,
+    },
+  );
+  await expect(sent.outcome).resolves.toEqual(success({ orders: [1, 2] }));
+  expect(ordersRequests().map((r) => r.headers.token)).toEqual(['stale', 'fresh']);
+  expect(JSON.parse(renewals()[0].body)).toMatchObject({ shopId: 'S1', adminNumb: 'A7' });
+  expect(SharedPreferencesUtil.getAPPToken()).toBe('');
+  expect(SharedPreferencesUtil.getShopInfo()).toBe('');
 });
 
 it('a second 401 reaches the caller without a further renewal', async () => {

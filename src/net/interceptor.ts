@@ -1,5 +1,15 @@
 import type { TransportReply } from './transport.types';
 
+/**
+ * Credentials that a request carries in place of the stored ones: the last report of a sign-out
+ * goes out after the store has been emptied, and a renewal for it must not write the store.
+ */
+export interface Session {
+  readonly token: string;
+  /** The shop record's JSON text, for a renewal. */
+  readonly shopInfo: string;
+}
+
 /** A request on its way out. Header names are lower case; interceptors may change them. */
 export interface OutgoingRequest {
   readonly method: string;
@@ -8,6 +18,7 @@ export interface OutgoingRequest {
   readonly headers: Record<string, string>;
   /** The body as the text that goes out. */
   readonly body: string | undefined;
+  readonly session?: Session;
 }
 
 /** A reply on its way back, with the request that it answers. */

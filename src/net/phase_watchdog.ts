@@ -44,6 +44,14 @@ export class PhaseWatchdog {
     if (this.phase <= Phase.receiving) this.arm(Phase.receiving, this.timeouts.receive);
   }
 
+  /** The platform gave up waiting (a network time-out): the current phase's limit is reached. */
+  expireNow(): void {
+    if (this.phase === Phase.done) return;
+    const phase = this.phase;
+    this.stop();
+    this.onExpired(new DioException(EXPIRY[phase]));
+  }
+
   stop(): void {
     this.phase = Phase.done;
     clearTimeout(this.timer);

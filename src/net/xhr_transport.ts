@@ -6,7 +6,8 @@ import type { Transport, TransportReply } from './transport.types';
  * XMLHttpRequest in the browser and on React Native. XHR reports no "connected" event, so the
  * first sign of the body leaving (upload progress) ends the connect phase, the end of the upload
  * or the reply's headers end the send phase, and every chunk of the reply restarts the receive
- * limit. XHR hides why a request failed: every network error is reported as a socket error.
+ * limit. XHR hides why a request failed: every network error is reported as a socket error, and a
+ * time-out of the network stack as the time-out of the phase the request is in.
  */
 export const xhrTransport: Transport = (request) =>
   new Promise<TransportReply>((resolve, reject) => {
@@ -43,11 +44,15 @@ export const xhrTransport: Transport = (request) =>
     };
     xhr.upload.onload = () => watchdog.sent();
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) watchdog.received();
+      // A failed request also ends DONE, with status 0: that is no sign of a reply.
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && xhr.status !== 0)
+        watchdog.received();
     };
     xhr.onprogress = () => watchdog.received();
     xhr.onerror = () =>
       fail(new DioException(DioErrorType.connectionError, new SocketError('ERR_NETWORK')));
+    // Chromium reports a connection that timed out in the network stack as "timeout", not "error".
+    xhr.ontimeout = () => watchdog.expireNow();
     xhr.onabort = () => onAbort();
     xhr.onload = () => {
       if (settled) return;

@@ -1,12 +1,58 @@
 import { schemeColors } from './theme_colors';
 
-/** Colours fixed by the design; the other roles come from the seed (theme_colors.ts). */
+/**
+ * The app's colours by role; views take every colour from here. The navigation theme's text and
+ * border roles come from the seed (theme_colors.ts).
+ */
 export const AppColors = {
   primary: '#1678FF',
   /** Light tint of the primary colour: background of a highlighted chip or box. */
   primaryTint: '#E8F1FF',
-  pageBackground: '#FFFFFF',
+  /** Top of the sign-in pages' gradient. */
+  headerTint: '#DCEBFF',
   link: '#1678FF',
+  /** Cards, sheets, bars and the page itself. */
+  surface: '#FFFFFF',
+  /** Text and icons on the primary colour or on a picture. */
+  onPrimary: '#FFFFFF',
+  /** Grey page behind cards (settings, shop list, sheet boxes). */
+  background: '#F5F6F8',
+  /** The message panel and the range sheet's boxes. */
+  panel: '#F2F3F5',
+  /** Behind the phone-width column in a wide browser window. */
+  desktopBackdrop: '#E5E7EB',
+  /** Titles, names and figures. */
+  text: '#222222',
+  textBody: '#333333',
+  textMuted: '#555555',
+  textSecondary: '#666666',
+  textSubtle: '#888888',
+  /** Labels, notes and small icons. */
+  textTertiary: '#999999',
+  /** Wheel items away from the selected one. */
+  textFaded: '#AAAAAA',
+  placeholder: '#BBBBBB',
+  divider: '#E5E5E5',
+  dividerLight: '#EEEEEE',
+  dividerStrong: '#DDDDDD',
+  field: '#F5F7FA',
+  fieldBorder: '#D8DCE3',
+  error: '#ED4040',
+  /** The range sheet's confirm button. */
+  confirm: '#1FB25A',
+  /** The range sheet's span hint. */
+  attention: '#FF8A00',
+  /** Text of a state that needs attention soon (a subscription running out); 5.2:1 on white. */
+  warning: '#C2410C',
+  /** Dims the page under a bottom sheet. */
+  backdrop: 'rgba(0,0,0,0.45)',
+} as const;
+
+/** Web shadows, as CSS box-shadow values. */
+export const Shadows = {
+  toast: '0px 2px 12px rgba(0, 0, 0, 0.16)',
+  pullIndicator: '0 1px 4px rgba(0,0,0,0.2)',
+  desktopColumn: '0px 0px 24px rgba(0, 0, 0, 0.08)',
 } as const;
 
 /** One Material Design 3 light theme for light and dark mode alike. */
@@ -15,14 +61,14 @@ export const appTheme = {
   colors: {
     ...schemeColors,
     primary: AppColors.primary,
-    onPrimary: '#FFFFFF',
-    background: AppColors.pageBackground,
+    onPrimary: AppColors.onPrimary,
+    background: AppColors.surface,
   },
 };
 
 /** On/off switches: a white thumb in every state, on a green track when on, light grey when off. */
 export const SwitchColors = {
-  thumb: '#FFFFFF',
+  thumb: AppColors.surface,
   trackOn: '#34C759',
   trackOff: '#E3E5EA',
 } as const;

@@ -6,12 +6,22 @@ import {
   DioException,
   HttpProtocolError,
   SocketError,
-  TlsError,
 } from '../../src/net/error_handle';
 import { PhaseWatchdog } from '../../src/net/phase_watchdog';
 import type { Transport, TransportReply } from '../../src/net/transport.types';
 
 // Node's http for tests and scripts; the app itself runs on the XHR transport.
+
+/**
+ * The TLS handshake failed (certificate rejected, protocol mismatch). Only Node tells this apart;
+ * the client's table has no entry for it, so it is classified as unknown.
+ */
+export class TlsError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'TlsError';
+  }
+}
 
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',

@@ -1,4 +1,5 @@
 import type { DioUtils } from '../../src/net/dio_utils';
+import type { Session } from '../../src/net/interceptor';
 
 export type Outcome =
   | { readonly kind: 'success'; readonly data: unknown }
@@ -12,7 +13,12 @@ export interface Sent {
 }
 
 /** Sends one request and records every handler call it makes. */
-export function send(client: DioUtils, url: string, params?: Record<string, unknown>): Sent {
+export function send(
+  client: DioUtils,
+  url: string,
+  params?: Record<string, unknown>,
+  session?: Session,
+): Sent {
   let calls = 0;
   let settle!: (outcome: Outcome) => void;
   const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
@@ -27,6 +33,7 @@ export function send(client: DioUtils, url: string, params?: Record<string, unkn
       calls += 1;
       settle({ kind: 'error', code, message });
     },
+    session,
   );
   return { outcome, calls: () => calls };
 }

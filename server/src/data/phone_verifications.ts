@@ -15,3 +15,8 @@ export function verifiedAt(db: DB, phone: string): number | undefined {
     { verified_at: number } | undefined;
   return row?.verified_at;
 }
+
+/** Forgets a verification made at or before `at` (a later one, a new sign-in, stays). */
+export function dropVerification(db: DB, phone: string, at: number): void {
+  stmt(db, 'DELETE FROM phone_verifications WHERE phone = ? AND verified_at <= ?').run(phone, at);
+}

@@ -15,6 +15,9 @@ export interface CodeState {
   /** Local day ("YYYY-MM-DD") that wrongCount counts. */
   wrongDay: string | null;
   wrongCount: number;
+  /** Local day that sendCount counts: codes sent to the phone. */
+  sendDay: string | null;
+  sendCount: number;
 }
 
 interface CodeRow {
@@ -25,6 +28,8 @@ interface CodeRow {
   void: number;
   wrong_day: string | null;
   wrong_count: number;
+  send_day: string | null;
+  send_count: number;
 }
 
 /**
@@ -43,7 +48,8 @@ export class SmsCodeStore {
     if (!known) return this.unknown.get(phone);
     const r = stmt(
       this.db,
-      'SELECT code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count FROM sms_codes WHERE phone = ?',
+      `SELECT code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count, send_day,
+        send_count FROM sms_codes WHERE phone = ?`,
     ).get(phone) as CodeRow | undefined;
     return (
       r && {
@@ -54,6 +60,8 @@ export class SmsCodeStore {
         void: r.void === 1,
         wrongDay: r.wrong_day,
         wrongCount: r.wrong_count,
+        sendDay: r.send_day,
+        sendCount: r.send_count,
       }
     );
   }
@@ -68,10 +76,12 @@ export class SmsCodeStore {
     }
     stmt(
       this.db,
-      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, failed_tries, void, wrong_day, wrong_count,
+        send_day, send_count)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
-        failed_tries = excluded.failed_tries, void = excluded.void, wrong_day = excluded.wrong_day, wrong_count = excluded.wrong_count`,
+        failed_tries = excluded.failed_tries, void = excluded.void, wrong_day = excluded.wrong_day, wrong_count = excluded.wrong_count,
+        send_day = excluded.send_day, send_count = excluded.send_count`,
     ).run(
       phone,
       s.codeHash,
@@ -81,6 +91,8 @@ export class SmsCodeStore {
       s.void ? 1 : 0,
       s.wrongDay,
       s.wrongCount,
+      s.sendDay,
+      s.sendCount,
     );
   }
 }
@@ -88,4 +100,9 @@ export class SmsCodeStore {
 /** Wrong codes of a state on a given day. */
 export function wrongOn(s: CodeState | undefined, day: string): number {
   return s && s.wrongDay === day ? s.wrongCount : 0;
+}
+
+/** Codes sent for a state on a given day. */
+export function sentOn(s: CodeState | undefined, day: string): number {
+  return s && s.sendDay === day ? s.sendCount : 0;
 }

@@ -7,6 +7,9 @@ export interface TokenRow {
   shop_id: string;
   brand_id: string;
   expires_at: number;
+  /** When a "2" report ended it, and that report's device; null while it has not. */
+  left_at: number | null;
+  left_device: string | null;
 }
 
 export interface NewToken {
@@ -21,15 +24,44 @@ export interface NewToken {
 export function tokenByHash(db: DB, tokenHash: string): TokenRow | undefined {
   return stmt(
     db,
-    'SELECT admin_id, shop_id, brand_id, expires_at FROM tokens WHERE token_hash = ?',
+    `SELECT admin_id, shop_id, brand_id, expires_at, left_at, left_device
+     FROM tokens WHERE token_hash = ?`,
   ).get(tokenHash) as TokenRow | undefined;
 }
 
-/** When a stored token ends (epoch ms), ended or not; undefined when unknown. */
+/** When a stored token ends (epoch ms), ended or not; undefined when unknown or left. */
 export function tokenExpiresAt(db: DB, tokenHash: string): number | undefined {
-  const row = stmt(db, 'SELECT expires_at FROM tokens WHERE token_hash = ?').get(tokenHash) as
-    { expires_at: number } | undefined;
+  const row = stmt(
+    db,
+    'SELECT expires_at FROM tokens WHERE token_hash = ? AND left_at IS NULL',
+  ).get(tokenHash) as { expires_at: number } | undefined;
   return row?.expires_at;
+}
+
+/** Ends a token for a "2" report; the row stays until keepUntil for the switch hand-off. */
+export function leaveToken(
+  db: DB,
+  tokenHash: string,
+  at: number,
+  device: string,
+  keepUntil: number,
+): void {
+  stmt(
+    db,
+    `UPDATE tokens SET left_at = ?, left_device = ?, expires_at = ?
+     WHERE token_hash = ? AND left_at IS NULL`,
+  ).run(at, device, keepUntil, tokenHash);
+}
+
+/** Gives a left token back a short life (the rest of a shop switch); false when it was not left. */
+export function handOffToken(db: DB, tokenHash: string, expiresAt: number): boolean {
+  return (
+    stmt(
+      db,
+      `UPDATE tokens SET left_at = NULL, left_device = NULL, expires_at = ?
+       WHERE token_hash = ? AND left_at IS NOT NULL`,
+    ).run(expiresAt, tokenHash).changes > 0
+  );
 }
 
 /**

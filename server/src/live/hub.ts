@@ -23,7 +23,14 @@ export class LiveHub {
   private readonly push = new Map<string, Set<WebSocket>>();
   constructor(private readonly getCtx: () => Ctx) {}
 
+  /** Adds a live socket; beyond the limit per token the oldest of that token is closed. */
   addLive(conn: LiveConn): void {
+    const sameToken = this.liveByToken.get(conn.tokenHash);
+    if (sameToken && sameToken.size >= this.getCtx().limits.liveSocketsPerToken) {
+      const oldest = sameToken.values().next().value!;
+      this.removeLive(oldest);
+      oldest.ws.close(4401, 'replaced by a newer socket');
+    }
     add(this.live, conn.shopId, conn);
     add(this.liveByToken, conn.tokenHash, conn);
     this.watchToken(conn);
@@ -71,18 +78,6 @@ export class LiveHub {
     });
     for (const device of onlineDevices(ctx.db, shopId))
       for (const ws of this.push.get(device) ?? []) send(ws, note);
-  }
-
-  closeAll(): void {
-    for (const set of this.live.values())
-      for (const conn of set) {
-        clearTimeout(conn.timer);
-        conn.ws.terminate();
-      }
-    for (const set of this.push.values()) for (const ws of set) ws.terminate();
-    this.live.clear();
-    this.liveByToken.clear();
-    this.push.clear();
   }
 
   /** Closes the socket once its token has ended, checking again at the token's end (on the server's clock). */

@@ -18,7 +18,7 @@ import {
 import { adminById, adminByPhone, type AdminRow } from '../data/admins';
 import { recordVerification } from '../data/phone_verifications';
 import { findShops, shopBrandId } from '../data/shops';
-import { wrongOn } from '../data/sms_codes';
+import { sentOn, wrongOn } from '../data/sms_codes';
 import { apiPath } from '../endpoints';
 import { ApiError, Codes, ok, OK_MSG, tooManyRequests, unauthorized } from '../errors';
 import { countAddress } from '../rate_limit';
@@ -67,18 +67,24 @@ export function shopListPage(ctx: Ctx, admin: AdminRow, likeContent: string, pag
 const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误次数过多，请明天再试');
 
 /**
- * A phone's account and latest code state as of now, and its wrong codes today; throws the
- * lock-out once those reach the daily limit.
+ * A phone's account and latest code state as of now, and its wrong codes today (all told, and from
+ * this client address); throws the lock-out once either reaches its daily limit, so a stranger's
+ * guesses lock the stranger's address, and only a flood far beyond a person's typing the phone.
  */
-function codeStanding(ctx: Ctx, phone: string) {
+function codeStanding(ctx: Ctx, phone: string, ip: string) {
   const now = ctx.now().getTime();
   const today = localDay(ctx.now());
   const admin = adminByPhone(ctx.db, phone);
   const known = !!admin;
   const state = ctx.smsCodes.get(phone, known);
   const wrongToday = wrongOn(state, today);
-  if (wrongToday >= ctx.limits.wrongCodesPerPhonePerDay) throw lockedOut();
-  return { now, today, admin, known, state, wrongToday };
+  const addressKey = `${phone}|${ip}`;
+  if (
+    wrongToday >= ctx.limits.wrongCodesPerPhonePerDay ||
+    ctx.wrongCodesByAddress.count(addressKey) >= ctx.limits.wrongCodesPerPhoneAndAddressPerDay
+  )
+    throw lockedOut();
+  return { now, today, admin, known, state, wrongToday, addressKey };
 }
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -94,11 +100,14 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.PHONE_INVALID, '仅支持中国大陆手机号');
     text(body, 'applicationType', { max: 16 });
     const phone = phoneOf(body);
-    const { now, today, known, state: last, wrongToday } = codeStanding(ctx, phone);
+    const { now, today, known, state: last, wrongToday } = codeStanding(ctx, phone, req.ip);
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000);
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
     }
+    const sentToday = sentOn(last, today);
+    if (sentToday >= limits.smsPerPhonePerDay)
+      throw new ApiError(Codes.SMS_TOO_OFTEN, '今日验证码发送次数过多，请明天再试');
     const data = { expireSeconds: SMS_CODE_TTL_MS / 1000, resendSeconds: SMS_RESEND_MS / 1000 };
     const fresh = {
       sentAt: now,
@@ -107,6 +116,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       void: false,
       wrongDay: today,
       wrongCount: wrongToday,
+      sendDay: today,
+      sendCount: sentToday + 1,
     };
     if (!known) {
       ctx.smsCodes.set(phone, false, { ...fresh, codeHash: null });
@@ -119,7 +130,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       await ctx.sms.send(phone, code);
     } catch {
       // nothing was sent: allow another request at once, keep today's count of wrong codes
-      ctx.smsCodes.set(phone, true, { ...fresh, codeHash: null, sentAt: 0, void: true });
+      ctx.smsCodes.set(phone, true, {
+        ...fresh,
+        codeHash: null,
+        sentAt: 0,
+        void: true,
+        sendCount: sentToday,
+      });
       throw new ApiError(Codes.SMS_SEND_FAILED, '短信发送失败，请稍后重试');
     }
     return ok(data);
@@ -133,7 +150,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const smsCode = text(body, 'smsCode', { required: true, max: 16 })!;
     text(body, 'adminDevice', { max: 128 });
     text(body, 'applicationType', { max: 16 });
-    const { now, today, admin, known, state, wrongToday } = codeStanding(ctx, phone);
+    const { now, today, admin, known, state, wrongToday, addressKey } = codeStanding(
+      ctx,
+      phone,
+      req.ip,
+    );
     if (!state || state.void || state.expiresAt <= now)
       throw new ApiError(Codes.CODE_INVALID, '验证码已失效，请重新获取');
     const given = Buffer.from(codeHash(ctx, phone, smsCode), 'hex');
@@ -145,6 +166,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       state.codeHash !== null;
     if (!admin || !matches) {
       const tries = state.failedTries + 1;
+      const fromAddress = ctx.wrongCodesByAddress.hit(addressKey);
       ctx.smsCodes.set(phone, known, {
         ...state,
         failedTries: tries,
@@ -152,7 +174,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
         wrongDay: today,
         wrongCount: wrongToday + 1,
       });
-      if (wrongToday + 1 >= limits.wrongCodesPerPhonePerDay) throw lockedOut();
+      if (
+        wrongToday + 1 >= limits.wrongCodesPerPhonePerDay ||
+        fromAddress >= limits.wrongCodesPerPhoneAndAddressPerDay
+      )
+        throw lockedOut();
       if (tries >= SMS_MAX_TRIES)
         throw new ApiError(Codes.CODE_INVALID, '验证码错误次数过多，请重新获取');
       throw new ApiError(Codes.CODE_WRONG, `验证码错误，还可尝试${SMS_MAX_TRIES - tries}次`);
@@ -194,11 +220,10 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(apiPath('bsAdminShopList'), listHandler(false));
 
   // Token endpoint: the token goes into data (read at sign-in) and the top level (read by the renewal).
-  // Every refusal has one answer, whatever its reason, and counts against the client address.
+  // Every refusal has one answer, whatever its reason, and counts against the client address and
+  // the adminNumb asked for. Past either limit only a fresh SMS sign-in is honoured from there, so
+  // a guesser behind a shared address does not keep its neighbours from signing in.
   app.post(apiPath('getAppToken'), async (req) => {
-    const failures = perAddress.tokenFailures;
-    if (failures.count(req.ip) >= limits.tokenFailuresPerAddress)
-      throw tooManyRequests(failures.retryAfterSeconds(req.ip));
     const body = asBody(req.body);
     text(body, 'applicationType', { max: 16 });
     const brandId = text(body, 'brandId', { max: 32 }) ?? '';
@@ -206,6 +231,15 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
     const admin = adminById(ctx.db, adminNumb);
+    const signedIn = !!admin && verifiedRecently(ctx, admin);
+    const { tokenFailures, tokenFailuresByAdmin } = perAddress;
+    const pair = `${req.ip}|${adminNumb}`;
+    if (!signedIn) {
+      if (tokenFailures.count(req.ip) >= limits.tokenFailuresPerAddress)
+        throw tooManyRequests(tokenFailures.retryAfterSeconds(req.ip));
+      if (tokenFailuresByAdmin.count(pair) >= limits.tokenFailuresPerAddressAndAdmin)
+        throw tooManyRequests(tokenFailuresByAdmin.retryAfterSeconds(pair));
+    }
     const shopBrand = shopBrandId(ctx.db, shopId);
     const grade = admin && shopBrand !== undefined ? gradeIn(ctx, admin, shopId) : undefined;
     const allowed =
@@ -214,9 +248,10 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       !!grade &&
       (brandId === '' || brandId === shopBrand) &&
       (adminGrade === '' || adminGrade === grade) &&
-      (verifiedRecently(ctx, admin) || useOnlineMark(ctx, admin.admin_id, shopId));
+      (signedIn || useOnlineMark(ctx, admin.admin_id, shopId));
     if (!allowed) {
-      failures.hit(req.ip);
+      tokenFailures.hit(req.ip);
+      tokenFailuresByAdmin.hit(pair);
       throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
     }
     const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shopBrand);

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { gradeIn, markOnline, requireSession, type Session } from '../auth';
+import {
+  gradeIn,
+  handOff,
+  leaveShop,
+  leftSession,
+  lookupToken,
+  markOnline,
+  requireSession,
+  tokenHeader,
+  type Session,
+} from '../auth';
 import type { Ctx } from '../context';
 import { recordAppLogin } from '../data/app_logins';
 import { messageCount, messagePage } from '../data/messages';
@@ -77,22 +87,30 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+  // "2" ends the token that sends it (sign-out, or the first half of a shop switch); the switch's
+  // "1" that follows may still come with that token, from the same device, for a few seconds.
   app.post(apiPath('activateAppLogin'), async (req) => {
-    const s = requireSession(ctx, req);
+    const token = tokenHeader(req);
+    const s = lookupToken(ctx, token) ?? leftSession(ctx, token);
+    if (!s) throw unauthorized();
     const body = asBody(req.body);
     const adminPhone = text(body, 'adminPhone', { required: true, max: 20 })!;
     const device = text(body, 'adminDevice', { max: 128 }) ?? '';
     const status = text(body, 'onLineStatus', { required: true, max: 2 })!;
     if (status !== '1' && status !== '2')
       throw badRequest('参数错误：onLineStatus 应为 "1" 或 "2"');
+    if (s.leftDevice !== undefined && (status !== '1' || device !== s.leftDevice))
+      throw unauthorized();
     if (adminPhone !== s.admin.phone)
       throw new ApiError(Codes.EDITOR_MISMATCH, '手机号与登录账号不符');
     const { shop } = managedShop(ctx, s, body);
     const now = ctx.now().getTime();
     ctx.db.transaction(() => {
       recordAppLogin(ctx.db, { adminId: s.adminId, shopId: shop.shop_id, device, status, at: now });
-      markOnline(ctx, s.adminId, shop.shop_id, status === '1');
+      if (status === '1') markOnline(ctx, s.adminId, shop.shop_id, device);
+      if (s.leftDevice !== undefined) handOff(ctx, s);
     })();
+    if (status === '2') leaveShop(ctx, s, shop.shop_id, device);
     return ok({ shopId: shop.shop_id, onLineStatus: status });
   });
 

@@ -5,6 +5,7 @@ import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
 import { figureText } from './figure_text';
 import type { HomeController } from './home_controller';
+import { AppColors } from '../../theme/theme';
 
 /** Explanation cards of the figures that have one. */
 export const FigureTips = {
@@ -22,8 +23,8 @@ export const FigureTips = {
 
 type Tip = (typeof FigureTips)[keyof typeof FigureTips];
 
-/** Shown in place of a figure that is not known yet. */
-export const FIGURE_PLACEHOLDER = '--';
+/** What a figure shows while its range's answer has not come. */
+export const UNKNOWN_FIGURE = '--';
 
 function Figure({
   label,
@@ -32,25 +33,34 @@ function Figure({
   testID,
 }: {
   label: string;
-  /** Null while not known. */
+  /** Null while unknown. */
   value: number | null;
   tip?: Tip;
   testID: string;
 }) {
+  const shown = value === null ? UNKNOWN_FIGURE : figureText(value);
+  // Read out as one: the label, then the figure.
+  const spoken = `${label} ${shown}`;
   const content = (
     <>
       <View style={styles.labelRow}>
         <Text style={styles.label}>{label}</Text>
-        {tip ? <AlIcon name={58912} size={14} color="#999999" /> : null}
+        {tip ? <AlIcon name={58912} size={14} color={AppColors.textTertiary} /> : null}
       </View>
       <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
-        {value === null ? FIGURE_PLACEHOLDER : figureText(value)}
+        {shown}
       </Text>
     </>
   );
   if (!tip) {
     return (
-      <View style={styles.figure} testID={testID}>
+      <View
+        style={styles.figure}
+        role="group"
+        accessible
+        accessibilityLabel={spoken}
+        testID={testID}
+      >
         {content}
       </View>
     );
@@ -60,6 +70,7 @@ function Figure({
       style={styles.figure}
       onPress={() => void tipModel(tip.title, tip.text, tip.note)}
       accessibilityRole="button"
+      accessibilityLabel={spoken}
       testID={testID}
     >
       {content}
@@ -73,19 +84,23 @@ export const FiguresRow = observer(function FiguresRow({
 }: {
   controller: HomeController;
 }) {
-  const known = (value: number) => (controller.figuresKnown ? value : null);
+  const known = controller.figuresKnown;
   return (
     <View style={styles.row}>
-      <Figure label="店铺总业绩(元)" value={known(controller.totalAch)} testID="figure-total" />
+      <Figure
+        label="店铺总业绩(元)"
+        value={known ? controller.totalAch : null}
+        testID="figure-total"
+      />
       <Figure
         label="实收业绩"
-        value={known(controller.receivedAch)}
+        value={known ? controller.receivedAch : null}
         tip={FigureTips.received}
         testID="figure-received"
       />
       <Figure
         label="消卡业绩"
-        value={known(controller.xkAch)}
+        value={known ? controller.xkAch : null}
         tip={FigureTips.cardConsumption}
         testID="figure-card"
       />
@@ -103,6 +118,6 @@ const styles = StyleSheet.create({
   },
   figure: { maxWidth: '34%', gap: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  label: { fontSize: 13, color: '#999999' },
-  value: { fontSize: 20, fontWeight: '700', color: '#222222' },
+  label: { fontSize: 13, color: AppColors.textTertiary },
+  value: { fontSize: 20, fontWeight: '700', color: AppColors.text },
 });

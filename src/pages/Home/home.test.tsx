@@ -12,14 +12,16 @@ import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network
 import { AppConfig } from '../../utils/config/app_config';
 import { miniProgramLink } from '../../utils/links/mini_program_link';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { launchUrl } from '../../utils/links/url_launcher';
+import { launchAppLink } from '../../utils/links/app_link_launcher';
 import { Wheel } from '../../components/wheel';
-import { FIGURE_PLACEHOLDER, FigureTips } from './figures_row';
+import { FigureTips } from './figures_row';
 import { HomePage } from './home';
 import { HomeController } from './home_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
-jest.mock('../../utils/links/url_launcher', () => ({ launchUrl: jest.fn() }));
+jest.mock('../../utils/links/app_link_launcher', () => ({
+  launchAppLink: jest.fn(async () => true),
+}));
 
 const SHOP = { brandId: 'B3', shopId: 'S7', shopName: '一号店', shopLogo: '/logo/shops/7.png' };
 const pages: PageDefinition[] = [
@@ -69,7 +71,7 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetNetwork();
-  jest.mocked(launchUrl).mockClear();
+  jest.mocked(launchAppLink).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -81,9 +83,8 @@ describe('dashboard', () => {
     await showDashboard();
     expect(screen.getByText('一号店')).toBeTruthy();
     expect(screen.getByText('今天')).toBeTruthy();
-    // Not known before the answer: placeholders, not zeros.
-    expect(screen.getAllByText(FIGURE_PLACEHOLDER)).toHaveLength(3);
-    expect(screen.queryByText('0.0')).toBeNull();
+    // Nothing is known before the answer: no zero revenue is shown for it.
+    expect(screen.getAllByText('--')).toHaveLength(3);
     act(() =>
       lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 12.5, serviceXkAch: 3 }),
     );
@@ -153,10 +154,14 @@ describe('range sheet', () => {
     resetNetwork();
     fireEvent.press(screen.getByText('确定'));
     expect(screen.queryByTestId('range-sheet')).toBeNull();
-    expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
     expect(
       sentTo(Endpoints.getShopDaily).map((r) => [r.params?.startTime, r.params?.endTime]),
     ).toEqual([['2025-05-13 00:00:00', '2025-05-20 23:59:59']]);
+    // The row names the new range at once; its figures are unknown until they come.
+    expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
+    expect(screen.getByTestId('figure-received-value')).toHaveTextContent('--');
+    act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
+    expect(screen.getByTestId('figure-received-value')).toHaveTextContent('7.0');
   });
 
   it('clears the chip with a turn of the wheel and sets both dates in day mode', async () => {
@@ -197,14 +202,29 @@ describe('range sheet', () => {
 });
 
 describe('messages', () => {
-  it('shows the empty picture, without pull-to-refresh, until messages arrive', async () => {
+  it('shows the spinner while page 1 is on its way, then the empty picture with its caption; a pull there reloads everything', async () => {
     await showDashboard();
+    expect(screen.getByTestId('message-refreshing')).toBeTruthy();
+    expect(screen.queryByTestId('message-empty')).toBeNull();
+    act(() => lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 }));
     const empty = screen.getByTestId('message-empty');
     expect(within(empty).UNSAFE_getByType(Image).props.source).toEqual({
       uri: `${AppConfig.fileHost}/image/20220524/16533838379503tDCkXYj.png`,
     });
+    expect(within(empty).getByText('暂无消息')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
     expect(screen.queryByTestId('message-loading')).toBeNull();
+    resetNetwork();
+    act(() => empty.props.refreshControl.props.onRefresh());
+    expect(sentTo(Endpoints.getShopDaily)).toHaveLength(1);
+    expect(sentTo(Endpoints.getMessageList)).toHaveLength(1);
+    expect(screen.queryByTestId('message-empty')).toBeNull();
+  });
+
+  it('shows the empty picture once page 1 has failed, so that a pull can reload it', async () => {
+    await showDashboard();
+    act(() => lastTo(Endpoints.getMessageList).fail(-1, '网络异常'));
+    expect(screen.getByTestId('message-empty')).toBeTruthy();
   });
 
   it.each([
@@ -228,9 +248,9 @@ describe('messages', () => {
     await showDashboard();
     act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(3), totalCount: 3 }));
     fireEvent.press(screen.getByText('顾客1预约了剪发'));
-    expect(launchUrl).not.toHaveBeenCalled();
+    expect(launchAppLink).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByText('详情')[1]);
-    expect(launchUrl).toHaveBeenCalledWith(miniProgramLink());
+    expect(launchAppLink).toHaveBeenCalledWith(miniProgramLink());
     expect(miniProgramLink()).toBe(
       `weixin://dl/business/?appid=${AppConfig.wxAppId}&path=pages/entra/main&cq={"brandId":"B3","shopId":"S7","from":"app"}`,
     );
@@ -256,7 +276,8 @@ describe('messages', () => {
     expect(sentTo(Endpoints.getShopDaily)).toHaveLength(1);
     expect(sentTo(Endpoints.getMessageList)).toHaveLength(1);
     expect(controller.msgList).toEqual([]);
-    expect(screen.getByTestId('message-empty')).toBeTruthy();
+    expect(screen.getByTestId('message-refreshing')).toBeTruthy();
+    expect(screen.queryByTestId('message-empty')).toBeNull();
   });
 
   it('highlights the one tab once tapped and reloads page 1', async () => {

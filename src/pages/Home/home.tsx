@@ -12,6 +12,7 @@ import { AlIcon } from '../../components/al_icon';
 import { FiguresRow } from './figures_row';
 import { HomeController } from './home_controller';
 import { MessagePanel } from './message_panel';
+import { AppColors } from '../../theme/theme';
 
 const AppBarTitle = observer(function AppBarTitle({ controller }: { controller: HomeController }) {
   const shop = controller.shopData;
@@ -59,7 +60,7 @@ const RangeRow = observer(function RangeRow({ controller }: { controller: HomeCo
       testID="range-row"
     >
       <Text style={styles.rangeText}>{controller.timeText}</Text>
-      <AlIcon name="dropDown" size={20} color="#666666" />
+      <AlIcon name="dropDown" size={20} color={AppColors.textSecondary} />
     </Pressable>
   );
 });
@@ -81,17 +82,17 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.surface },
   appBar: {
     height: 56,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 28, height: 28, borderRadius: 14 },
-  name: { fontSize: 17, fontWeight: '600', color: '#222222', flexShrink: 1 },
-  summary: { backgroundColor: '#FFFFFF' },
+  name: { fontSize: 17, fontWeight: '600', color: AppColors.text, flexShrink: 1 },
+  summary: { backgroundColor: AppColors.surface },
   range: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  rangeText: { fontSize: 15, color: '#333333' },
+  rangeText: { fontSize: 15, color: AppColors.textBody },
 });

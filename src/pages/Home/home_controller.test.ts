@@ -1,7 +1,10 @@
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { liveResumed } from '../../utils/live/live_resumed';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
+import * as errorTipModule from '../../components/error_tip';
+import { figureText } from './figure_text';
 import { HomeController, type DateRange, type SheetTime } from './home_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
@@ -19,8 +22,12 @@ async function opened(record: object | string = SHOP): Promise<HomeController> {
   );
   const controller = new HomeController();
   controller.onInit();
+  live.push(controller);
   return controller;
 }
+
+/** Controllers of the test, closed after it as their routes would be. */
+const live: HomeController[] = [];
 
 /** Moves the message list so that `remaining` pixels are left to its end. */
 function scrollTo(controller: HomeController, remaining: number) {
@@ -37,6 +44,7 @@ beforeEach(() => {
   resetNetwork();
 });
 afterEach(() => {
+  live.splice(0).forEach((controller) => controller.onClose());
   jest.useRealTimers();
   jest.restoreAllMocks();
   new SharedPreferencesUtil().clean();
@@ -45,7 +53,10 @@ afterEach(() => {
 describe('start-up', () => {
   it('asks for today’s summary with the stored ids, then message page 1', async () => {
     const controller = await opened();
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.getShopDaily, Endpoints.getMessageList]);
+    expect(requests.map((r) => r.url)).toEqual([
+      Endpoints.getShopDaily.path,
+      Endpoints.getMessageList.path,
+    ]);
     // Key order is part of the request: compare the JSON text.
     expect(JSON.stringify(requests[0].params)).toBe(
       `{"startTime":"${TODAY} 00:00:00","endTime":"${TODAY} 23:59:59","shopId":"S7","brandId":"B3"}`,
@@ -68,10 +79,12 @@ describe('start-up', () => {
     controller.changeTimeTitle('1');
     controller.changeTimeTab(0);
     controller.changeTimeConfirm();
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 70 });
     expect(controller.timeText).toBe('2025-05-13~2025-05-20');
     resetNetwork();
 
     controller.init();
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 10 });
 
     expect(controller.timeText).toBe('今天');
     expect(controller.searchTime).toEqual({ startTime: TODAY, endTime: TODAY });
@@ -124,22 +137,59 @@ describe('summary answer', () => {
     }).toEqual(figures);
   });
 
-  it('keeps the figures when the request fails', async () => {
+  /** The row and the figure as the page shows them: null while the figure is unknown. */
+  const shown = (c: HomeController) => [c.timeText, c.figuresKnown ? c.receivedAch : null];
+
+  it('shows only the answer to the latest request; until it comes the figures are unknown', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 8 });
-    controller.getShopDaily();
-    lastTo(Endpoints.getShopDaily).fail(1006, '响应超时！');
-    expect(controller.receivedAch).toBe(8);
+    expect(shown(controller)).toEqual(['今天', null]);
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    expect(shown(controller)).toEqual(['今天', 1]);
+    controller.init();
+    controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
+    controller.changeTimeConfirm();
+    expect(shown(controller)).toEqual(['2025-05-01', null]);
+    const [, today, mayFirst] = sentTo(Endpoints.getShopDaily);
+    mayFirst!.succeed({ cashCategoryTotalPayPrice: 2 });
+    today!.succeed({ cashCategoryTotalPayPrice: 9 });
+    expect(shown(controller)).toEqual(['2025-05-01', 2]);
   });
 
-  it('shows the answer that arrives last when two overlap', async () => {
+  it('keeps the figures of a reload of the same range on screen while it is on its way', async () => {
     const controller = await opened();
-    controller.openSheet();
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 4 });
+    controller.getShopDaily();
+    expect(shown(controller)).toEqual(['今天', 4]);
+  });
+
+  it('a failed summary of a new range leaves its figures unknown and says why once', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const tip = jest
+      .spyOn(errorTipModule, 'errorTip')
+      .mockImplementation(() => ({ id: 0, dismiss() {} }));
+    const controller = await opened();
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 8 });
+    controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
     controller.changeTimeConfirm();
-    const [first, second] = sentTo(Endpoints.getShopDaily);
-    second.succeed({ cashCategoryTotalPayPrice: 2 });
-    first.succeed({ cashCategoryTotalPayPrice: 1 });
-    expect(controller.receivedAch).toBe(1);
+    lastTo(Endpoints.getShopDaily).fail(1002, '网络异常，请检查你的网络！');
+    lastTo(Endpoints.getMessageList).fail(1002, '网络异常，请检查你的网络！');
+    expect(shown(controller)).toEqual(['2025-05-01', null]);
+    expect(tip.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
+    // A later burst shows its tip again.
+    jest.advanceTimersByTime(2000);
+    controller.getShopDaily();
+    lastTo(Endpoints.getShopDaily).fail(1006, '响应超时！');
+    expect(tip.mock.calls).toHaveLength(2);
+  });
+
+  it('rounds money to cents for display', async () => {
+    const controller = await opened();
+    lastTo(Endpoints.getShopDaily).succeed({
+      cashCategoryTotalPayPrice: 1,
+      serviceXkAch: 69351.2,
+      wmXkAch: 10729.62,
+    });
+    expect(figureText(controller.xkAch)).toBe('80080.82');
   });
 });
 
@@ -319,9 +369,10 @@ describe('range sheet', () => {
       controller.sheetTime = state;
       resetNetwork();
       controller.changeTimeConfirm();
+      lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
       expect(controller.timeText).toBe(text);
       expect(requests.map((r) => [r.url, r.params?.startTime, r.params?.endTime])).toEqual([
-        [Endpoints.getShopDaily, `${start} 00:00:00`, `${end} 23:59:59`],
+        [Endpoints.getShopDaily.path, `${start} 00:00:00`, `${end} 23:59:59`],
       ]);
     },
   );
@@ -380,7 +431,7 @@ describe('messages', () => {
     ['init', (c: HomeController) => c.init()],
     ['the tab tap', (c: HomeController) => c.changeIndexValue('2')],
     ['the host’s updateListData', () => void webSocketChannel.handle({ method: 'updateListData' })],
-  ])('%s reloads page 1, and earlier answers still arrive in their order', async (_case, reset) => {
+  ])('%s reloads page 1 and drops the answers to earlier requests', async (_case, reset) => {
     const controller = await opened();
     lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
     scrollTo(controller, 0);
@@ -391,7 +442,7 @@ describe('messages', () => {
 
     expect(controller.msgList).toEqual([]);
     expect(controller.pageNum).toBe(1);
-    expect(controller.isLoading).toBe(true);
+    expect(controller.isLoading).toBe(false);
     expect(controller.msgTotal).toBe(30);
     expect(JSON.stringify(lastTo(Endpoints.getMessageList).params)).toBe(
       '{"pageNum":1,"pageSize":8}',
@@ -399,9 +450,7 @@ describe('messages', () => {
     const page1 = lastTo(Endpoints.getMessageList);
     page2.succeed({ list: messages(8, 8), totalCount: 30 });
     page1.succeed({ list: messages(100, 8), totalCount: 31 });
-    expect(ids(controller)).toEqual(
-      [...messages(8, 8), ...messages(100, 8)].map((m) => m.messageId),
-    );
+    expect(ids(controller)).toEqual(messages(100, 8).map((m) => m.messageId));
     expect(controller.msgTotal).toBe(31);
     expect(controller.isLoading).toBe(false);
     const summaryAgain = _case === 'init' ? figures + 1 : figures;
@@ -453,13 +502,74 @@ describe('messages', () => {
   });
 });
 
+describe('message paging against a server that is not exact', () => {
+  it('stops at an empty page although totalCount promises more', async () => {
+    const controller = await opened();
+    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
+    scrollTo(controller, 0);
+    lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 500 });
+    scrollTo(controller, 0);
+    scrollTo(controller, 0);
+    expect(pagesAsked()).toEqual([1, 2]);
+    controller.init();
+    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
+    scrollTo(controller, 0);
+    expect(pagesAsked()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('skips an entry that is not a message and keeps the rest of the page', async () => {
+    const controller = await opened();
+    lastTo(Endpoints.getMessageList).succeed({
+      list: [{ messageId: 'M1' }, null, 'x', { messageId: 'M2' }],
+      totalCount: 10,
+    });
+    expect(ids(controller)).toEqual(['M1', 'M2']);
+  });
+
+  it('shows page 1 once when two reloads overlap', async () => {
+    const controller = await opened();
+    await webSocketChannel.handle({ method: 'updateListData' });
+    await webSocketChannel.handle({ method: 'updateListData' });
+    for (const request of sentTo(Endpoints.getMessageList))
+      request.succeed({ list: messages(0, 2), totalCount: 2 });
+    expect(ids(controller)).toEqual(['M0', 'M1']);
+  });
+});
+
+describe('after the live connection comes back', () => {
+  it('loads the figures of the applied range and message page 1 again', async () => {
+    const controller = await opened();
+    controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
+    controller.changeTimeConfirm();
+    resetNetwork();
+    liveResumed.notify();
+    expect(requests.map((r) => [r.url, r.params?.startTime ?? r.params?.pageNum])).toEqual([
+      [Endpoints.getShopDaily.path, '2025-05-01 00:00:00'],
+      [Endpoints.getMessageList.path, 1],
+    ]);
+  });
+
+  it('changes nothing once the dashboard has closed, nor do late answers', async () => {
+    const controller = await opened();
+    const summary = lastTo(Endpoints.getShopDaily);
+    const page = lastTo(Endpoints.getMessageList);
+    controller.onClose();
+    resetNetwork();
+    liveResumed.notify();
+    summary.succeed({ cashCategoryTotalPayPrice: 5 });
+    page.succeed({ list: messages(0, 3), totalCount: 3 });
+    expect(requests).toHaveLength(0);
+    expect([controller.receivedAch, controller.msgList.length]).toEqual([0, 0]);
+  });
+});
+
 describe('live reload', () => {
   it('is installed again by each init, replacing the handler before it', async () => {
     const controller = await opened();
     controller.init();
     resetNetwork();
     await webSocketChannel.handle({ method: 'updateListData', arguments: { any: 1 } });
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.getMessageList]);
+    expect(requests.map((r) => r.url)).toEqual([Endpoints.getMessageList.path]);
     expect(controller.searchTime).toEqual({ startTime: TODAY, endTime: TODAY });
   });
 

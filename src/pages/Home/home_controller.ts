@@ -1,19 +1,24 @@
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import type { ApiResult } from '../../net/api_result';
 import { Endpoints } from '../../net/endpoints';
+import type { MessagePage } from '../../net/replies/message_page';
+import type { Figures } from '../../net/replies/shop_daily';
 import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
+import { liveResumed } from '../../utils/live/live_resumed';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
+import { FailureTip } from '../shared/failure_tip';
+import { Latest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
-import { readMessagePage, type Message } from './message_page';
-import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS } from './range_presets';
-import { readShopDaily } from './shop_daily';
+import type { Message } from './message_page';
+import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
 import { log } from '../../utils/logging/log';
 
-export interface MessageTab {
+interface MessageTab {
   name: string;
   value: string;
 }
@@ -33,12 +38,16 @@ export interface SheetTime extends DateRange {
   timeType: EditedDate;
 }
 
-export const TODAY_TEXT = '今天';
+const TODAY_TEXT = '今天';
 /** Distance from the end of the message list below which the next page is requested. */
-export const PAGING_THRESHOLD = 100;
+const PAGING_THRESHOLD = 100;
 
 function today(): string {
   return dateText(new Date());
+}
+
+function sameRange(a: DateRange, b: DateRange | undefined): boolean {
+  return b !== undefined && a.startTime === b.startTime && a.endTime === b.endTime;
 }
 
 /** State of the dashboard tab: figures, applied range, range sheet and reminder messages. */
@@ -51,28 +60,57 @@ export class HomeController implements Controller {
   receivedAch = 0.0;
   totalAch = 0.0;
   xkAch = 0.0;
-  /** A summary answer has arrived: until then the figures are not known, not zero. */
-  figuresKnown = false;
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   msgTotal = 0;
   pageNum = 1;
   readonly pageSize = 8;
   timeText = TODAY_TEXT;
+  /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
+  messagesKnown = false;
   searchTime: DateRange = { startTime: '', endTime: '' };
   sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
   readonly channel = webSocketChannel;
 
   /** The message request sent last: only its failure may settle the paging state. */
-  private _lastMessageRequest = 0;
+  private readonly _messageRequests = new Latest();
+  /** Counts resets of the list: answers to requests sent before the latest one are dropped. */
+  private readonly _lists = new Latest();
+  private _isCurrentList = this._lists.next();
+  /** A page came back empty: the server has no more, whatever "totalCount" said. */
+  private _listEnded = false;
+  /** The summary request sent last: only its answer may change the figures. */
+  private readonly _summaryRequests = new Latest();
+  /** The range the figures on screen belong to. */
+  private _figuresRange: DateRange | undefined = undefined;
   private _closed = false;
+  private readonly _failureTip = new FailureTip();
+  private _stopListeningForResume: (() => void) | undefined;
 
   constructor() {
-    makeAutoObservable<this, '_lastMessageRequest' | '_closed'>(
+    makeAutoObservable<
+      this,
+      | '_messageRequests'
+      | '_lists'
+      | '_isCurrentList'
+      | '_listEnded'
+      | '_summaryRequests'
+      | '_figuresRange'
+      | '_closed'
+      | '_failureTip'
+      | '_stopListeningForResume'
+    >(
       this,
       {
-        _lastMessageRequest: false,
+        _messageRequests: false,
+        _lists: false,
+        _isCurrentList: false,
+        _listEnded: false,
+        _summaryRequests: false,
+        _figuresRange: observableRef,
         _closed: false,
+        _failureTip: false,
+        _stopListeningForResume: false,
         tabList: false,
         shopData: observableRef,
         msgList: observableShallow,
@@ -88,21 +126,22 @@ export class HomeController implements Controller {
   onInit(): void {
     this.init();
     this.scrollController.addListener(this.getMoreItem);
+    this._stopListeningForResume = liveResumed.listen(this._reloadAfterOutage);
   }
 
   onClose(): void {
     this._closed = true;
     this.scrollController.removeListener(this.getMoreItem);
+    this._stopListeningForResume?.();
   }
 
   /**
-   * Loads the tab afresh for today. The range row goes back to "今天" with the range, so that it
-   * never names a range the figures do not belong to.
+   * Loads the tab afresh for today. The range row goes back to "今天" with the figures of today,
+   * so that it never names a range the figures do not belong to.
    */
   init(): void {
     const day = today();
-    this.msgList = [];
-    this.pageNum = 1;
+    this._resetMessages();
     this.searchTime = { startTime: day, endTime: day };
     this.timeText = TODAY_TEXT;
     const shop = readShopRecord();
@@ -116,30 +155,43 @@ export class HomeController implements Controller {
     this.setUpPlatformChannel();
   }
 
+  /**
+   * Asks for the figures of the applied range. Figures of another range show as unknown until the
+   * answer comes, so the row never names a range they do not belong to; only the answer to the
+   * request sent last is shown, and a failure says why.
+   */
   getShopDaily(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    const isLatest = this._summaryRequests.next();
+    const range = { ...this.searchTime };
+    sendApi(
       Endpoints.getShopDaily,
-      this._applyShopDaily,
       {
         startTime: `${this.searchTime.startTime} 00:00:00`,
         endTime: `${this.searchTime.endTime} 23:59:59`,
         shopId: this.shopData.shopId,
         brandId: this.shopData.brandId,
       },
-      (code, message) => log.info(`shop daily failed: ${code} ${message}`),
+      (result) => {
+        if (result.kind === 'failed')
+          log.info(`shop daily failed: ${result.code} ${result.message}`);
+        if (this._closed || !isLatest()) return;
+        // An answer not understood is dropped: the figures stay as they are.
+        if (result.kind === 'ok') this._applyShopDaily(result.data, range);
+        else if (result.kind === 'failed') this._failureTip.show(result.message);
+      },
     );
   }
 
-  private _applyShopDaily(data: unknown): void {
-    const figures = readShopDaily(data);
-    if (!figures) {
-      log.info('shop daily answer not understood');
-      return;
-    }
+  private _applyShopDaily(figures: Figures, range: DateRange): void {
     this.receivedAch = figures.receivedAch;
     this.totalAch = figures.totalAch;
     this.xkAch = figures.xkAch;
-    this.figuresKnown = true;
+    this._figuresRange = range;
+  }
+
+  /** Whether the figures are those of the applied range; until then they show as unknown. */
+  get figuresKnown(): boolean {
+    return sameRange(this.searchTime, this._figuresRange);
   }
 
   // Range sheet.
@@ -166,10 +218,10 @@ export class HomeController implements Controller {
   changeTimeTab(index: number): void {
     this.timeTabIndex = index;
     this.sheetTime.timeType = '2';
-    const now = Date.now();
-    this.sheetTime.endTime = dateText(new Date(now));
+    const now = new Date();
+    this.sheetTime.endTime = dateText(now);
     const span = PRESET_SPANS[index];
-    if (span) this.sheetTime.startTime = dateText(new Date(now - span.seconds * 1000));
+    if (span) this.sheetTime.startTime = dateText(daysBefore(now, span.days));
     setTimeout(this._endPresetPause, PRESET_PAUSE_MS);
   }
 
@@ -211,22 +263,31 @@ export class HomeController implements Controller {
   // Messages.
 
   getMessageList(): void {
-    const request = ++this._lastMessageRequest;
-    DioUtils.instance.asyncRequestNetwork(
+    const isLatest = this._messageRequests.next();
+    const isCurrentList = this._isCurrentList;
+    sendApi(
       Endpoints.getMessageList,
-      (data) => this._applyMessagePage(data, request),
       { pageNum: this.pageNum, pageSize: this.pageSize },
-      (code, message) => this._messagePageFailed(request, `${code} ${message}`),
+      (result) => this._takeMessagePage(result, isLatest, !this._closed && isCurrentList()),
     );
   }
 
-  private _applyMessagePage(data: unknown, request: number): void {
-    const page = readMessagePage(data);
-    if (!page) {
-      this._messagePageFailed(request, 'answer not understood');
-      return;
-    }
+  private _takeMessagePage(
+    result: ApiResult<MessagePage>,
+    isLatest: () => boolean,
+    current: boolean,
+  ): void {
+    if (result.kind === 'failed') log.info(`message list failed: ${result.code} ${result.message}`);
+    if (!current) return;
+    this.messagesKnown = true;
+    if (result.kind === 'ok') return this._applyMessagePage(result.data);
+    if (result.kind === 'failed') this._failureTip.show(result.message);
+    this._messagePageFailed(isLatest);
+  }
+
+  private _applyMessagePage(page: MessagePage): void {
     this.msgTotal = page.totalCount;
+    if (page.list.length === 0 && this.pageNum > 1) this._listEnded = true;
     this.msgList.push(...page.list);
     this.isLoading = false;
   }
@@ -236,16 +297,15 @@ export class HomeController implements Controller {
    * request sent last settles the state: an earlier one's failure must not free a page that is
    * still on its way.
    */
-  private _messagePageFailed(request: number, reason: string): void {
-    log.info(`message list failed: ${reason}`);
-    if (request !== this._lastMessageRequest) return;
+  private _messagePageFailed(isLatest: () => boolean): void {
+    if (!isLatest()) return;
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;
   }
 
   getMoreItem(): void {
     if (this.scrollController.remaining >= PAGING_THRESHOLD) return;
-    if (this.isLoading) return;
+    if (this.isLoading || this._listEnded) return;
     if (this.msgList.length < this.msgTotal) {
       this.isLoading = true;
       this.pageNum += 1;
@@ -268,8 +328,26 @@ export class HomeController implements Controller {
   }
 
   private _reloadMessages(): void {
+    this._resetMessages();
+    this.getMessageList();
+  }
+
+  /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
+  private _resetMessages(): void {
+    this._isCurrentList = this._lists.next();
+    this._listEnded = false;
+    this.messagesKnown = false;
     this.msgList = [];
     this.pageNum = 1;
-    this.getMessageList();
+    this.isLoading = false;
+  }
+
+  /** The live connection is back: reminders and figures may have changed while it was down. */
+  private _reloadAfterOutage(): void {
+    const shop = readShopRecord();
+    if (this._closed || !shop) return;
+    this.shopData = shop;
+    this.getShopDaily();
+    this._reloadMessages();
   }
 }

@@ -1,15 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { miniProgramLink } from '../../utils/links/mini_program_link';
-import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
+import { openMiniProgram } from '../shared/open_mini_program';
 import { messageText, messageTitle, type Message } from './message_page';
-
-/** Opens the shop's page of the mini-program; every card opens the same one. */
-function openMiniProgram(): void {
-  launchUrl(miniProgramLink());
-}
+import { AppColors } from '../../theme/theme';
 
 /** One reminder message; only its bottom line is tappable. */
 export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
@@ -19,7 +14,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
       <Text style={styles.content}>{messageText(message, 'messageContent')}</Text>
       <Pressable
         style={styles.footer}
-        onPress={openMiniProgram}
+        onPress={() => void openMiniProgram()}
         accessibilityRole="link"
         testID="message-detail"
       >
@@ -28,7 +23,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
         </Text>
         <View style={styles.detail}>
           <Text style={styles.detailText}>详情</Text>
-          <AlIcon name={58975} size={14} color="#999999" />
+          <AlIcon name={58975} size={14} color={AppColors.textTertiary} />
         </View>
       </Pressable>
     </View>
@@ -37,24 +32,24 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingTop: 14,
     marginHorizontal: 12,
     marginBottom: 10,
   },
-  title: { fontSize: 15, fontWeight: '600', color: '#222222' },
-  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#555555' },
+  title: { fontSize: 15, fontWeight: '600', color: AppColors.text },
+  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: AppColors.textMuted },
   footer: {
     marginTop: 12,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#EEEEEE',
+    borderTopColor: AppColors.dividerLight,
   },
-  time: { flex: 1, fontSize: 12, color: '#999999' },
+  time: { flex: 1, fontSize: 12, color: AppColors.textTertiary },
   detail: { flexDirection: 'row', alignItems: 'center' },
-  detailText: { fontSize: 12, color: '#999999' },
+  detailText: { fontSize: 12, color: AppColors.textTertiary },
 });

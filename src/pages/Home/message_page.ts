@@ -1,26 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import type { Message } from '../../net/replies/message_page';
 
-/** A reminder message, held as received. */
-export type Message = JsonObject;
-
-export interface MessagePage {
-  list: Message[];
-  totalCount: number;
-}
-
-/**
- * A message-list answer: "list" and "totalCount" count as empty and 0 where missing or null; null
- * when the answer is not understood (data not an object, "list" not an array of objects,
- * "totalCount" not an integer).
- */
-export function readMessagePage(data: unknown): MessagePage | null {
-  if (!isJsonObject(data)) return null;
-  const list = data.list ?? [];
-  const totalCount = data.totalCount ?? 0;
-  if (!Array.isArray(list) || !list.every(isJsonObject)) return null;
-  if (typeof totalCount !== 'number' || !Number.isInteger(totalCount)) return null;
-  return { list, totalCount };
-}
+export type { Message };
 
 /** Title of a message card. */
 export function messageTitle(message: Message): string {

@@ -4,6 +4,7 @@ import {
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,7 +19,7 @@ import type { Message } from './message_page';
 
 const TabRow = observer(function TabRow({ controller }: { controller: HomeController }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} accessibilityRole="tablist">
       {controller.tabList.map((tab) => (
         <Pressable
           key={tab.value}
@@ -39,15 +40,39 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
 const renderMessage = ({ item }: { item: Message }) => <MessageCard message={item} />;
 const keyOf = (_: Message, index: number) => String(index);
 
+/**
+ * The list without cards takes the pull too, so a dashboard that lost the network can be
+ * reloaded: the empty picture once page 1 has been answered, the spinner while it is on its way
+ * (a refresh never flashes the empty picture).
+ */
+function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh}>
+      {(refreshControl) => (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.empty}
+          refreshControl={refreshControl}
+          testID={loading ? 'message-refreshing' : 'message-empty'}
+        >
+          {loading ? (
+            <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="加载中" />
+          ) : (
+            <>
+              <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
+              <Text style={styles.emptyCaption}>暂无消息</Text>
+            </>
+          )}
+        </ScrollView>
+      )}
+    </PullToRefresh>
+  );
+}
+
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
   const messages = controller.msgList;
-  if (messages.length === 0) {
-    return (
-      <View style={styles.empty} testID="message-empty">
-        <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
-      </View>
-    );
-  }
+  if (messages.length === 0)
+    return <EmptyMessages loading={!controller.messagesKnown} onRefresh={controller.init} />;
   return (
     <PullToRefresh onRefresh={controller.init}>
       {(refreshControl) => (
@@ -75,7 +100,7 @@ const LoadingIndicator = observer(function LoadingIndicator({
   if (!controller.isLoading) return null;
   return (
     <View style={styles.loading} testID="message-loading">
-      <ActivityIndicator size="small" color={AppColors.primary} />
+      <ActivityIndicator size="small" color={AppColors.primary} accessibilityLabel="加载中" />
     </View>
   );
 });
@@ -99,16 +124,17 @@ const styles = StyleSheet.create({
     marginTop: -14,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: AppColors.panel,
     overflow: 'hidden',
   },
   tabs: { flexDirection: 'row', gap: 24, paddingHorizontal: 16, paddingVertical: 12 },
-  tab: { fontSize: 15, fontWeight: '600', color: '#666666' },
+  tab: { fontSize: 15, fontWeight: '600', color: AppColors.textSecondary },
   tabSelected: { color: AppColors.primary },
   area: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
+  emptyCaption: { marginTop: 4, fontSize: 14, color: AppColors.textSecondary },
   loading: { paddingVertical: 8, alignItems: 'center' },
 });

@@ -1,18 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
+import { useAppSize } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { SheetClose } from '../../components/sheet_card';
 import { DatePicker } from '../shared/date_picker';
@@ -20,8 +12,8 @@ import { parseDateText } from '../shared/date_text';
 import type { HomeController, SheetMode, SheetTime } from './home_controller';
 import { PRESET_SPANS } from './range_presets';
 
-const CONFIRM_GREEN = '#1FB25A';
-const HINT_ORANGE = '#FF8A00';
+const CONFIRM_GREEN = AppColors.confirm;
+const HINT_ORANGE = AppColors.attention;
 
 const MODES: readonly { type: SheetMode; label: string }[] = [
   { type: '0', label: '按天筛选' },
@@ -55,7 +47,9 @@ function Highlightable({
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={[styles.boxText, selected && styles.highlightedText]}>{children}</Text>
+      <Text style={[styles.boxText, selected && styles.highlightedText]} numberOfLines={1}>
+        {children}
+      </Text>
     </Pressable>
   );
 }
@@ -66,7 +60,7 @@ export const RangeSheet = observer(function RangeSheet({
 }: {
   controller: HomeController;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppSize();
   const insets = useSafeAreaInsets();
   const sheet = controller.sheetTime;
   const custom = sheet.type === '1';
@@ -75,21 +69,23 @@ export const RangeSheet = observer(function RangeSheet({
   return (
     <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="range-sheet">
       <View style={styles.header}>
-        {MODES.map(({ type, label }) => (
-          <Pressable
-            key={type}
-            onPress={() => controller.changeTimeTitle(type)}
-            accessibilityRole="tab"
-            aria-selected={sheet.type === type}
-            style={styles.mode}
-            testID={`range-mode-${type}`}
-          >
-            <Text style={[styles.modeText, sheet.type === type && styles.modeSelected]}>
-              {label}
-            </Text>
-            <View style={[styles.underline, sheet.type === type && styles.underlineSelected]} />
-          </Pressable>
-        ))}
+        <View style={styles.modes} accessibilityRole="tablist">
+          {MODES.map(({ type, label }) => (
+            <Pressable
+              key={type}
+              onPress={() => controller.changeTimeTitle(type)}
+              accessibilityRole="tab"
+              aria-selected={sheet.type === type}
+              style={styles.mode}
+              testID={`range-mode-${type}`}
+            >
+              <Text style={[styles.modeText, sheet.type === type && styles.modeSelected]}>
+                {label}
+              </Text>
+              <View style={[styles.underline, sheet.type === type && styles.underlineSelected]} />
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.spacer} />
         <SheetClose size={22} testID="range-close" />
       </View>
@@ -97,11 +93,8 @@ export const RangeSheet = observer(function RangeSheet({
       {custom ? (
         <>
           <Text style={styles.caption}>业绩时间</Text>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-          >
+          {/* Four equal chips across the width: all of them show, down to 320 px. */}
+          <View style={styles.chips}>
             {PRESET_SPANS.map((span, index) => (
               <Highlightable
                 key={span.label}
@@ -113,7 +106,7 @@ export const RangeSheet = observer(function RangeSheet({
                 {span.label}
               </Highlightable>
             ))}
-          </ScrollView>
+          </View>
           <Text style={styles.caption}>自定义</Text>
           <View style={styles.boxes}>
             <Highlightable
@@ -179,7 +172,7 @@ export const RangeSheet = observer(function RangeSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 6,
@@ -189,10 +182,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: AppColors.dividerLight,
   },
+  modes: { flexDirection: 'row' },
   mode: { marginRight: 24, paddingTop: 10, alignItems: 'center' },
-  modeText: { fontSize: 15, color: '#555555', paddingBottom: 8 },
+  modeText: { fontSize: 15, color: AppColors.textMuted, paddingBottom: 8 },
   modeSelected: { color: AppColors.primary, fontWeight: '600' },
   underline: { height: 2, alignSelf: 'stretch', borderRadius: 1 },
   underlineSelected: { backgroundColor: AppColors.primary },
@@ -203,27 +197,38 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 14,
     fontWeight: '600',
-    color: '#333333',
+    color: AppColors.textBody,
   },
-  chips: { paddingHorizontal: 16, gap: 10 },
-  chip: { height: 32, paddingHorizontal: 14, borderRadius: 16, justifyContent: 'center' },
+  chips: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
+  chip: {
+    flex: 1,
+    height: 32,
+    paddingHorizontal: 4,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   box: { height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  plain: { backgroundColor: '#F5F6F8', borderWidth: 1, borderColor: '#F5F6F8' },
+  plain: {
+    backgroundColor: AppColors.background,
+    borderWidth: 1,
+    borderColor: AppColors.background,
+  },
   highlighted: {
     backgroundColor: AppColors.primaryTint,
     borderWidth: 1,
     borderColor: AppColors.primary,
   },
-  boxText: { fontSize: 14, color: '#666666' },
+  boxText: { fontSize: 14, color: AppColors.textSecondary },
   highlightedText: { color: AppColors.primary },
   hint: { marginTop: 10, paddingHorizontal: 16, fontSize: 12, color: HINT_ORANGE },
   dayGap: { height: 40 },
   picker: { marginTop: 12 },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#F2F3F5' },
-  cancelText: { fontSize: 16, color: '#666666' },
+  cancel: { backgroundColor: AppColors.panel },
+  cancelText: { fontSize: 16, color: AppColors.textSecondary },
   confirm: { backgroundColor: CONFIRM_GREEN },
-  confirmText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  confirmText: { fontSize: 16, color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -1,9 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useAdapt } from '../../app/screen_adaptation';
+import { useAdapt } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
@@ -33,8 +42,15 @@ const Countdown = observer(function Countdown({ controller }: { controller: Logi
     );
   }
   return (
-    <Pressable onPress={() => controller.getCode()} accessibilityRole="button" testID="resend-code">
-      <Text style={styles.resend}>重新获取验证码</Text>
+    <Pressable
+      style={styles.resendButton}
+      onPress={() => controller.getCode()}
+      accessibilityRole="button"
+      testID="resend-code"
+    >
+      <Text style={styles.resend} numberOfLines={1}>
+        重新获取验证码
+      </Text>
     </Pressable>
   );
 });
@@ -50,7 +66,7 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
         testID="code-input"
         style={signInStyles.input}
         placeholder="请输入验证码"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoFocus
@@ -70,25 +86,31 @@ export const LoginCode = observer(function LoginCode() {
   const adapt = useAdapt();
   return (
     <LinearGradient colors={SIGN_IN_GRADIENT} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
-          <TopLogoTitle />
-          <View style={{ paddingHorizontal: adapt.w(96) }}>
-            <SendMessage controller={controller} />
-            <PhoneNumberInput controller={controller} />
-            <Pressable
-              style={styles.back}
-              onPress={() => AppNavigator.back()}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              testID="back-button"
-            >
-              <AlIcon name="back" size={24} color="#FFFFFF" />
-            </Pressable>
-            <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
-          </View>
-        </Pressable>
-      </ScrollView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={signInStyles.aboveKeyboard}
+        testID="sign-in-keyboard-area"
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
+            <TopLogoTitle />
+            <View style={{ paddingHorizontal: adapt.w(96) }}>
+              <SendMessage controller={controller} />
+              <PhoneNumberInput controller={controller} />
+              <Pressable
+                style={styles.back}
+                onPress={() => AppNavigator.back()}
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                testID="back-button"
+              >
+                <AlIcon name="back" size={24} color={AppColors.onPrimary} />
+              </Pressable>
+              <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
+            </View>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </LinearGradient>
   );
 });
@@ -97,10 +119,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, cursor: 'auto' } as object,
   sendRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  sentTo: { fontSize: 14, color: '#555555' },
+  sentTo: { fontSize: 14, color: AppColors.textMuted },
   cannotReceive: { fontSize: 14, color: AppColors.link },
-  countdown: { fontSize: 15, color: '#999999', minWidth: 40, textAlign: 'center' },
-  resend: { fontSize: 14, fontWeight: '700', color: '#333333' },
+  countdown: { fontSize: 15, color: AppColors.textTertiary, minWidth: 40, textAlign: 'center' },
+  // Clear of the field's rounded end, and a finger-sized target.
+  resendButton: { flexShrink: 0, paddingVertical: 10, paddingLeft: 4, paddingRight: 8 },
+  resend: { fontSize: 14, fontWeight: '700', color: AppColors.textBody },
   back: {
     marginTop: 36,
     alignSelf: 'center',

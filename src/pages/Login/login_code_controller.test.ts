@@ -34,9 +34,13 @@ function signInToToken(controller: LoginCodeController, superAdmin = '1') {
 let offAll: jest.SpyInstance;
 let tip: jest.SpyInstance;
 
+// Each test an hour after the one before, so that no code window of the run carries over.
+let clock = Date.now();
+
 beforeAll(() => SharedPreferencesUtil.initSP());
 beforeEach(() => {
-  jest.useFakeTimers();
+  clock += 3_600_000;
+  jest.useFakeTimers({ now: clock });
   resetNetwork();
   new SharedPreferencesUtil().clean();
   offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
@@ -87,6 +91,24 @@ describe('code request and countdown', () => {
   });
 });
 
+describe('coming back to the page within the code window', () => {
+  it.each([
+    [10_000, 50, 1],
+    [59_000, 1, 1],
+    [60_000, 60, 2],
+  ])('after %p ms counts on from %p, with %p code request(s) in all', (after, shown, asked) => {
+    const first = makeController();
+    first.onReady();
+    first.onClose();
+    jest.advanceTimersByTime(after);
+    const again = makeController();
+    again.onReady();
+    expect(again.countdown).toBe(shown);
+    expect(sentTo(Endpoints.getCode)).toHaveLength(asked);
+    again.onClose();
+  });
+});
+
 describe('sign-in sequence', () => {
   it('sends nothing before six characters and a new run for each complete code', () => {
     const controller = makeController();
@@ -105,20 +127,20 @@ describe('sign-in sequence', () => {
     controller.changeCodeNumber('000000');
     lastTo(Endpoints.phoneCodeAdmin).fail(4001, '验证码错误');
     expect(tip).toHaveBeenCalledWith('校验失败');
-    expect(requests.map((r) => r.url)).toEqual([Endpoints.phoneCodeAdmin]);
+    expect(requests.map((r) => r.url)).toEqual([Endpoints.phoneCodeAdmin.path]);
   });
 
   it.each([
     [
       '1',
       '4',
-      Endpoints.superAdminShopList,
+      Endpoints.superAdminShopList.path,
       { adminPhone: PHONE, likeContent: '', page: 0, applicationType: 'QV' },
     ],
-    ['0', '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    ['', '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    [1, '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
-    [undefined, '0', Endpoints.bsAdminShopList, { adminPhone: PHONE, likeContent: '' }],
+    ['0', '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    ['', '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    [1, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
+    [undefined, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
   ])('is_superAdmin %p stores type %p and asks %p', (flag, type, url, params) => {
     const controller = makeController();
     controller.changeCodeNumber('123456');
@@ -213,6 +235,70 @@ describe('sign-in sequence', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect(offAll).toHaveBeenCalledTimes(1);
     expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the shop list fails',
+      () => lastTo(Endpoints.superAdminShopList).fail(1006, '响应超时！'),
+      '响应超时！',
+    ],
+    [
+      'the shop list has an item of another kind',
+      () => lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: ['S1'] }),
+      '数据解析错误！',
+    ],
+    [
+      'the token request fails',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).fail(40003, '登录已失效，请重新登录');
+      },
+      '登录已失效，请重新登录',
+    ],
+    [
+      'the token reply has no token',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).succeed({ expiresIn: 7200 });
+      },
+      '数据解析错误！',
+    ],
+    [
+      'the shop records fail',
+      () => {
+        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
+        lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
+      },
+      '网络异常，请检查你的网络！',
+    ],
+  ])(
+    'when %s after the code check: its message, an empty code field, no tab shell',
+    async (_case, fail, message) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const controller = makeController();
+      controller.changeCodeNumber('123456');
+      lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+      fail();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(tip.mock.calls).toEqual([[message]]);
+      expect(controller.code).toBe('');
+      expect(offAll).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a run whose page has closed stores nothing and opens nothing', async () => {
+    const controller = makeController();
+    controller.changeCodeNumber('123456');
+    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+    lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+    controller.onClose();
+    lastTo(Endpoints.getAppToken).succeed({ token: 'late-token' });
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('');
+    expect(sentTo(Endpoints.adminGetShopInfo)).toHaveLength(0);
+    expect(offAll).not.toHaveBeenCalled();
   });
 
   it('opens the tab shell even when the activation fails', async () => {

@@ -2,33 +2,28 @@ import { makeAutoObservable } from 'mobx';
 
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
+import type { ReceivedArgs } from '../../framework/route_table';
 import type { Controller } from '../../framework/controller';
-import type { RouteArguments } from '../../framework/controller_scope';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import type { ApiProblem, ApiResult } from '../../net/api_result';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
+import { firstShopItem, type ShopListReply } from '../../net/replies/shop_list';
+import type { AppToken } from '../../net/replies/sign_in';
 import { errorTip } from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import type { JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { loadShopRecords, postAppLoginStatus, storeShopRecords } from '../shop/shop_session';
 import { APP_VERSION } from '../../utils/config/app_version';
+import { ExceptionHandle } from '../../net/error_handle';
 import { log } from '../../utils/logging/log';
+import { SMS_WINDOW_SECONDS, smsWindow } from './sms_window';
 
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
 /** Time from storing the token to marking the login online and opening the tab shell. */
-export const ACTIVATION_DELAY_MS = 1000;
-
-/** Marks a shop-list reply of neither known shape. */
-const UNKNOWN_SHAPE = Symbol('unknown shape');
-
-/** The first shop item of a shop-list reply: first of the first group, or first of "shopList". */
-function firstShopItem(data: unknown): unknown {
-  if (Array.isArray(data)) return Array.isArray(data[0]) ? data[0][0] : undefined;
-  if (isJsonObject(data)) return Array.isArray(data.shopList) ? data.shopList[0] : undefined;
-  return UNKNOWN_SHAPE;
-}
+const ACTIVATION_DELAY_MS = 1000;
 
 /** A text member of a shop item; absent or null gives "", any other kind undefined (invalid). */
 function textMember(item: JsonObject, key: string): string | undefined {
@@ -49,42 +44,49 @@ export class LoginCodeController implements Controller {
   adminId = '';
   adminGrade = '';
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private closed = false;
 
-  constructor(private readonly args: RouteArguments) {
-    makeAutoObservable<LoginCodeController, 'ticker' | 'args'>(this, {
+  constructor(private readonly args: ReceivedArgs<typeof RouteNames.loginCode>) {
+    makeAutoObservable<LoginCodeController, 'ticker' | 'args' | 'closed'>(this, {
       ticker: false,
       args: false,
+      closed: false,
     });
   }
 
   onInit(): void {
-    const phone = this.args.phoneNumber;
-    this.phoneNumber = typeof phone === 'string' ? phone : '';
+    this.phoneNumber = this.args.phoneNumber;
     // Stored before the first request, so that request already carries the version header.
     void SharedPreferencesUtil.setVersion(APP_VERSION);
   }
 
+  /** A code asked for this number within the window is still on its way: count on, ask nothing. */
   onReady(): void {
-    this.getCode();
+    const left = smsWindow.secondsLeft(this.phoneNumber);
+    if (left > 0) this.startTimer(left);
+    else this.getCode();
   }
 
   onClose(): void {
+    this.closed = true;
     this.stopTimer();
   }
 
   getCode(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getCode,
-      () => {},
       { phoneAreaCode: '+86', applicationType: APPLICATION_TYPE, adminPhone: this.phoneNumber },
-      (_code, message) => errorTip(message),
+      (result) => {
+        if (result.kind === 'failed' && !this.closed) errorTip(result.message);
+      },
     );
+    smsWindow.start(this.phoneNumber);
     this.startTimer();
   }
 
-  startTimer(): void {
+  startTimer(seconds = COUNTDOWN_SECONDS): void {
     this.stopTimer();
-    this.countdown = COUNTDOWN_SECONDS;
+    this.countdown = seconds;
     this.ticker = setInterval(() => this.tick(), 1000);
   }
 
@@ -102,11 +104,23 @@ export class LoginCodeController implements Controller {
   changeCodeNumber(code: string): void {
     this.code = code;
     if (code.length !== CODE_LENGTH) return;
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.phoneCodeAdmin,
-      (data) => {
-        if (!isJsonObject(data)) return;
-        if (data.is_superAdmin === '1') {
+      {
+        adminPhone: this.phoneNumber,
+        applicationType: APPLICATION_TYPE,
+        smsCode: code,
+        adminDevice: SharedPreferencesUtil.getRegistrationID(),
+      },
+      (result) => {
+        if (result.kind === 'failed') {
+          log.info(`code check failed: ${result.code} ${result.message}`);
+          if (!this.closed) errorTip('校验失败');
+          return;
+        }
+        if (this.closed) return;
+        if (result.kind === 'bad-data') return this.signInFailed();
+        if (result.data.superAdmin) {
           SharedPreferencesUtil.setAdminType('4');
           this.superAdminGetShopList();
         } else {
@@ -114,62 +128,44 @@ export class LoginCodeController implements Controller {
           this.bsAdminGetShopListByApp();
         }
       },
-      {
-        adminPhone: this.phoneNumber,
-        applicationType: APPLICATION_TYPE,
-        smsCode: code,
-        adminDevice: SharedPreferencesUtil.getRegistrationID(),
-      },
-      (errorCode, message) => {
-        errorTip('校验失败');
-        log.info(`code check failed: ${errorCode} ${message}`);
-      },
     );
   }
 
   superAdminGetShopList(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.superAdminShopList,
-      (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '', page: 0, applicationType: APPLICATION_TYPE },
+      (result) => this.takeFirstShop(result),
     );
   }
 
   bsAdminGetShopListByApp(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.bsAdminShopList,
-      (data) => this.takeFirstShop(data),
       { adminPhone: this.phoneNumber, likeContent: '' },
-      (code, message) => log.info(`shop list failed: ${code} ${message}`),
+      (result) => this.takeFirstShop(result),
     );
   }
 
-  private takeFirstShop(data: unknown): void {
-    const item = firstShopItem(data);
+  private takeFirstShop(result: ApiResult<ShopListReply>): void {
+    if (result.kind === 'failed') return this.stepFailed('shop list', result);
+    if (this.closed) return;
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
-    if (item !== UNKNOWN_SHAPE) {
-      if (!isJsonObject(item)) return;
+    if (result.kind === 'ok') {
+      const item = firstShopItem(result.data);
+      if (!item) return this.signInFailed();
       const ids = ['shopId', 'brandId', 'adminId', 'adminGrade'].map((key) =>
         textMember(item, key),
       );
-      if (ids.some((id) => id === undefined)) return;
+      if (ids.some((id) => id === undefined)) return this.signInFailed();
       [this.shopId, this.brandId, this.adminId, this.adminGrade] = ids as string[];
     }
     this.loginByPhoneNew();
   }
 
   loginByPhoneNew(): void {
-    DioUtils.instance.asyncRequestNetwork(
+    sendApi(
       Endpoints.getAppToken,
-      (data) => {
-        if (!isJsonObject(data) || typeof data.token !== 'string') return;
-        SharedPreferencesUtil.setAPPToken(data.token);
-        const delay = wait(ACTIVATION_DELAY_MS);
-        const stored = this.initShopInfo();
-        void Promise.all([stored, delay]).then(([ok]) => {
-          if (ok) this.activateAndEnter();
-        });
-      },
       {
         applicationType: APPLICATION_TYPE,
         brandId: this.brandId,
@@ -177,26 +173,55 @@ export class LoginCodeController implements Controller {
         adminGrade: this.adminGrade,
         adminNumb: this.adminId,
       },
+      (result) => this.takeToken(result),
     );
+  }
+
+  private takeToken(result: ApiResult<AppToken>): void {
+    if (result.kind === 'failed') return this.stepFailed('token', result);
+    if (this.closed) return;
+    if (result.kind === 'bad-data') return this.signInFailed();
+    SharedPreferencesUtil.setAPPToken(result.data.token);
+    const delay = wait(ACTIVATION_DELAY_MS);
+    const stored = this.initShopInfo();
+    void Promise.all([stored, delay]).then(([ok]) => {
+      if (ok && !this.closed) this.activateAndEnter();
+    });
   }
 
   /** Loads and stores the shop and admin records; completes with whether they were stored. */
   initShopInfo(): Promise<boolean> {
     return new Promise((resolve) => {
-      loadShopRecords(
-        this.brandId,
-        this.shopId,
-        (records) => {
-          storeShopRecords(records);
-          resolve(true);
-          void invokeLiveService('initSocket');
-        },
-        (code, message) => {
-          log.info(`shop info failed: ${code} ${message}`);
-          resolve(false);
-        },
-      );
+      loadShopRecords(this.brandId, this.shopId, (result) => {
+        if (result.kind !== 'ok') {
+          log.info(`shop info failed: ${result.code} ${result.message}`);
+          // Without its shop the sign-in is not complete: a start must not open the tab shell.
+          SharedPreferencesUtil.setAPPToken('');
+          this.signInFailed(result.message);
+          return resolve(false);
+        }
+        if (this.closed) return resolve(false);
+        storeShopRecords(result.data);
+        resolve(true);
+        void invokeLiveService('initSocket');
+      });
     });
+  }
+
+  /** A failed step after the code check: the run ends with its message. */
+  private stepFailed(step: string, problem: ApiProblem): void {
+    log.info(`${step} failed: ${problem.code} ${problem.message}`);
+    this.signInFailed(problem.message);
+  }
+
+  /**
+   * A sign-in run that got past the code check and then failed: the code is used up, so the
+   * field is emptied for a new one, which the resend offers once the countdown has ended.
+   */
+  private signInFailed(message = ExceptionHandle.entry(1001).msg): void {
+    if (this.closed) return;
+    this.code = '';
+    errorTip(message);
   }
 
   private activateAndEnter(): void {

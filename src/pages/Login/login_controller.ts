@@ -31,7 +31,7 @@ export interface EarlyPhoneField {
 }
 
 /** What the continue button leads to. */
-export type ContinueOutcome = 'agreementNeeded' | 'handled';
+type ContinueOutcome = 'agreementNeeded' | 'handled';
 
 export class LoginController {
   /** The agreements were accepted on this visit; never stored. */

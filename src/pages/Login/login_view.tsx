@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,7 +14,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/theme';
-import { useWindowLengths } from '../../app/screen_adaptation';
+import { useAreaLengths } from '../../components/screen_adaptation';
 import { AppNavigator, showSheet, type SheetOptions } from '../../framework/app_navigator';
 import { earlyFieldOf, takeEarlyInput } from '../../framework/early_input';
 import { useController, useRouteScope } from '../../framework/use_controller';
@@ -27,7 +28,7 @@ import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
 
 const FIRST_SHOW_DELAY_MS = 50;
-const PLAIN_WHITE = ['#FFFFFF', '#FFFFFF'] as const;
+const PLAIN_WHITE = [AppColors.surface, AppColors.surface] as const;
 
 function openAgreementSheet(
   controller: LoginController,
@@ -85,7 +86,7 @@ export function AgreementSheet({ controller }: { controller: LoginController }) 
 
 /** "topImage": the large header shown while the phone field has no focus. */
 function TopImage() {
-  const lengths = useWindowLengths();
+  const lengths = useAreaLengths();
   return (
     <LinearGradient
       colors={SIGN_IN_GRADIENT}
@@ -109,7 +110,7 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
     <View style={signInStyles.inputRow}>
       <Pressable style={styles.areaCode} accessibilityLabel="区号">
         <Text style={styles.areaCodeText}>+86</Text>
-        <AlIcon name="dropDown" size={18} color="#666666" />
+        <AlIcon name="dropDown" size={18} color={AppColors.textSecondary} />
       </Pressable>
       <View style={signInStyles.divider} />
       <TextInput
@@ -117,7 +118,7 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
         testID="phone-input"
         style={signInStyles.input}
         placeholder="请输入手机号"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         keyboardType="number-pad"
         maxLength={PHONE_LENGTH}
         value={controller.phoneNumber}
@@ -159,7 +160,7 @@ const UserAgreement = observer(function UserAgreement({
 export const LoginView = observer(function LoginView() {
   const controller = useController(LoginController);
   const scope = useRouteScope();
-  const lengths = useWindowLengths();
+  const lengths = useAreaLengths();
   const input = useRef<TextInput>(null);
 
   const yzmLogin = () => pressContinue(controller);
@@ -217,9 +218,15 @@ export const LoginView = observer(function LoginView() {
       colors={controller.isPhoneFocused ? SIGN_IN_GRADIENT : PLAIN_WHITE}
       style={styles.page}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {body}
-      </ScrollView>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={signInStyles.aboveKeyboard}
+        testID="sign-in-keyboard-area"
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </LinearGradient>
   );
 });
@@ -230,10 +237,10 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, cursor: 'auto' } as object,
   topImage: { width: '100%', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 8 },
   picture: { width: 237, height: 154 },
-  product: { marginTop: 12, fontSize: 22, fontWeight: '700', color: '#222222' },
-  slogan: { marginTop: 6, fontSize: 13, color: '#888888' },
+  product: { marginTop: 12, fontSize: 22, fontWeight: '700', color: AppColors.text },
+  slogan: { marginTop: 6, fontSize: 13, color: AppColors.textSubtle },
   areaCode: { flexDirection: 'row', alignItems: 'center' },
-  areaCodeText: { fontSize: 16, color: '#222222' },
+  areaCodeText: { fontSize: 16, color: AppColors.text },
   continue: { marginTop: 24 },
   agreementRow: {
     flexDirection: 'row',
@@ -241,25 +248,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 18,
   },
-  agreementText: { fontSize: 12, color: '#666666', flexShrink: 1 },
+  agreementText: { fontSize: 12, color: AppColors.textSecondary, flexShrink: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 24,
     paddingHorizontal: 24,
   },
-  sheetTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#222222' },
-  sheetText: { marginTop: 16, fontSize: 14, lineHeight: 22, color: '#555555' },
+  sheetTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: AppColors.text },
+  sheetText: { marginTop: 16, fontSize: 14, lineHeight: 22, color: AppColors.textMuted },
   sheetButtons: {
     marginTop: 24,
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
   },
   sheetButton: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  sheetDivider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#E5E5E5' },
-  sheetDisagree: { fontSize: 16, color: '#666666' },
+  sheetDivider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: AppColors.divider },
+  sheetDisagree: { fontSize: 16, color: AppColors.textSecondary },
   sheetAgree: { fontSize: 16, color: AppColors.primary, fontWeight: '600' },
 });

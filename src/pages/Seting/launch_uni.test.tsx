@@ -9,10 +9,12 @@ import type { PageDefinition } from '../../framework/page_definition';
 import { retainScopes } from '../../framework/route_scopes';
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { AppColors } from '../../theme/theme';
 import { AppConfig } from '../../utils/config/app_config';
 import { FALLBACK_LOGO_PATH } from '../../utils/config/file_host';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import { switchIsOn } from '../../../test/support/switch_state';
 import { LaunchUni } from './launch_uni';
 import { SetController } from './set_controller';
 
@@ -93,13 +95,37 @@ describe('shop card', () => {
     });
   });
 
-  it('shows "()" without name and phone, and the fallback logo without "shopLogo"', async () => {
-    await showSettings({ brandId: 'B1', shopId: 'S1', brandAdminInfo: {} });
+  it.each([
+    ['without "shopLogo"', {}],
+    ['with an empty "shopLogo"', { shopLogo: '' }],
+  ])('shows "()" without name and phone, and the fallback logo %s', async (_case, logo) => {
+    await showSettings({ brandId: 'B1', shopId: 'S1', brandAdminInfo: {}, ...logo });
     expect(screen.getByText('()')).toBeTruthy();
     expect(screen.getByTestId('settings-shop-logo').props.source).toEqual({
       uri: AppConfig.fileHost + FALLBACK_LOGO_PATH,
     });
   });
+
+  it.each([
+    [120, false],
+    [8, false],
+    [7, true],
+    [1, true],
+    [0, true],
+    [-3, true],
+    ['5', true],
+    ['30', false],
+    ['', false],
+    [undefined, false],
+  ])(
+    'with "howLong" %p shows the subscription in the warning colour: %p',
+    async (howLong, warns) => {
+      await showSettings({ ...SHOP, howLong });
+      const line = screen.getByTestId('settings-subscription');
+      expect(line).toHaveStyle({ color: warns ? AppColors.warning : '#333333' });
+      expect(line).toHaveTextContent(`至尊版有效期至 : 2026-01-31 (${howLong ?? ''}天)`);
+    },
+  );
 
   it('opens the shop list from the card', async () => {
     await showSettings();
@@ -138,13 +164,13 @@ describe('footer', () => {
 describe('broadcast cell', () => {
   it('shows the server value and hands a flip to the controller', async () => {
     await showSettings();
-    const cell = screen.getByTestId('broadcast-switch');
-    expect(cell.props.value).toBe(false);
+    const broadcastOn = () => switchIsOn(screen.getByTestId('broadcast-switch'));
+    expect(broadcastOn()).toBe(false);
     act(() => lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' }));
-    expect(screen.getByTestId('broadcast-switch').props.value).toBe(true);
+    expect(broadcastOn()).toBe(true);
 
     await act(async () => fireEvent(screen.getByTestId('broadcast-switch'), 'valueChange', false));
-    expect(screen.getByTestId('broadcast-switch').props.value).toBe(false);
+    expect(broadcastOn()).toBe(false);
     expect(lastTo(Endpoints.setShopReserveConf).params?.isNeedReserveBroadcast).toBe('0');
   });
 });

@@ -58,6 +58,7 @@ export const LaunchUni = observer(function LaunchUni() {
           {switchPower(
             (requested) => void controller.changeValue(requested),
             controller.isNeedReserveBroadcast,
+            controller.broadcastKnown,
           )}
         </View>
       </ScrollView>
@@ -67,13 +68,13 @@ export const LaunchUni = observer(function LaunchUni() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8', paddingHorizontal: 12 },
+  page: { flex: 1, backgroundColor: AppColors.background, paddingHorizontal: 12 },
   scroll: { flex: 1, marginTop: 12 },
   scrollContent: { paddingBottom: 12 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: AppColors.surface, borderRadius: 12, overflow: 'hidden' },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 10 },
   signOut: { fontSize: 15, color: AppColors.link },
-  filing: { fontSize: 12, color: '#999999' },
+  filing: { fontSize: 12, color: AppColors.textTertiary },
   protocols: { flexDirection: 'row', gap: 16 },
   link: { fontSize: 13, color: AppColors.link },
 });

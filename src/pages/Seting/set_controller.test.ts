@@ -4,6 +4,7 @@ import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fa
 import * as errorTipModule from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { JPushManager } from '../../utils/push/jpush_manager';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { MICROPHONE_TIP, SetController } from './set_controller';
 
@@ -16,6 +17,9 @@ jest.mock('../../utils/permissions/permission_service', () => ({
   requestMicrophonePermission: jest.fn(),
 }));
 jest.mock('expo-device', () => ({ modelName: 'PJD110', osName: 'Android' }));
+jest.mock('../../utils/push/jpush_manager', () => ({
+  JPushManager: { instance: { stopPush: jest.fn() } },
+}));
 
 const permission = jest.mocked(requestMicrophonePermission);
 const ADMIN = { adminPhone: '13800000001', adminId: 'A1', adminName: '周婉清', adminType: '4' };
@@ -41,6 +45,14 @@ async function opened(serverValue: unknown = '0'): Promise<SetController> {
   permission.mockClear();
   storedCopy.mockClear();
   return controller;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A flip of the switch, and the moment its write has gone out. */
+async function tap(controller: SetController, requested: boolean): Promise<void> {
+  await controller.changeValue(requested);
+  await settle();
 }
 
 beforeAll(() => SharedPreferencesUtil.initSP());
@@ -75,15 +87,27 @@ describe('reading the setting', () => {
     expect(permission).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing, stores nothing and asks nothing when the read fails', () => {
+  it('shows the failure and marks the value unknown when the read fails; stores and asks nothing', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const controller = new SetController();
-    controller.onInit();
+    const controller = await opened('1');
+    expect(controller.broadcastKnown).toBe(true);
+    controller.getAppointRule();
     lastTo(Endpoints.getShopReserveConf).fail(1006, '响应超时！');
-    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(tip.mock.calls).toEqual([['响应超时！']]);
+    expect(controller.broadcastKnown).toBe(false);
     expect(storedCopy).not.toHaveBeenCalled();
     expect(permission).not.toHaveBeenCalled();
-    expect(tip).not.toHaveBeenCalled();
+  });
+
+  it('shows only the answer of the latest read', async () => {
+    const controller = new SetController();
+    controller.onInit();
+    controller.getAppointRule();
+    const [first, second] = sentTo(Endpoints.getShopReserveConf);
+    second!.succeed({ isNeedReserveBroadcast: '1' });
+    first!.succeed({ isNeedReserveBroadcast: '0' });
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+    expect(storedCopy.mock.calls).toEqual([[true]]);
   });
 
   it('keeps the admin record decoded when it starts', () => {
@@ -98,7 +122,7 @@ describe('changing the setting', () => {
   it('refuses to turn on without the microphone: the toast, the switch off, nothing sent', async () => {
     const controller = await opened('0');
     permission.mockResolvedValueOnce(false);
-    await controller.changeValue(true);
+    await tap(controller, true);
     expect(tip.mock.calls).toEqual([[MICROPHONE_TIP]]);
     expect(controller.isNeedReserveBroadcast).toBe(false);
     expect(requests).toHaveLength(0);
@@ -106,7 +130,7 @@ describe('changing the setting', () => {
 
   it('turns off without asking and sends "0"', async () => {
     const controller = await opened('1');
-    await controller.changeValue(false);
+    await tap(controller, false);
     expect(permission).not.toHaveBeenCalled();
     expect(controller.isNeedReserveBroadcast).toBe(false);
     expect(lastTo(Endpoints.setShopReserveConf).params?.isNeedReserveBroadcast).toBe('0');
@@ -114,7 +138,7 @@ describe('changing the setting', () => {
 
   it('flips at once, sends "1" with the editor, then reads again', async () => {
     const controller = await opened('0');
-    await controller.changeValue(true);
+    await tap(controller, true);
     expect(permission).toHaveBeenCalledTimes(1);
     expect(controller.isNeedReserveBroadcast).toBe(true);
     const write = lastTo(Endpoints.setShopReserveConf);
@@ -142,6 +166,7 @@ describe('changing the setting', () => {
     expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
 
     write.succeed(null);
+    await settle();
     lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
     expect(controller.isNeedReserveBroadcast).toBe(true);
     expect(storedCopy.mock.calls).toEqual([[true]]);
@@ -155,7 +180,7 @@ describe('changing the setting', () => {
   ])('sends an admin type of %s as %p', async (_, userType, admin) => {
     signedIn(admin);
     const controller = await opened('1');
-    await controller.changeValue(false);
+    await tap(controller, false);
     expect(lastTo(Endpoints.setShopReserveConf).params?.editInfo).toMatchObject({
       editUserType: userType,
     });
@@ -166,7 +191,7 @@ describe('changing the setting', () => {
     void SharedPreferencesUtil.setShopInfo(JSON.stringify(SHOP));
     void SharedPreferencesUtil.setAdminInfo(JSON.stringify({ adminPhone: '13800000002' }));
     const controller = await opened('1');
-    await controller.changeValue(false);
+    await tap(controller, false);
     expect(lastTo(Endpoints.setShopReserveConf).params?.editInfo).toEqual({
       editUserId: null,
       editUserPhone: '13800000002',
@@ -178,28 +203,88 @@ describe('changing the setting', () => {
     });
   });
 
-  it('flips back and shows the failure when the write fails; the local copy stays', async () => {
+  it('shows the failure of a write, then reads again and shows what the server holds', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const controller = await opened('0');
-    await controller.changeValue(true);
+    await tap(controller, true);
     expect(controller.isNeedReserveBroadcast).toBe(true);
-    lastTo(Endpoints.setShopReserveConf).fail(40303, '操作人与登录账号不符');
-    expect(controller.isNeedReserveBroadcast).toBe(false);
-    expect(tip.mock.calls).toEqual([['操作人与登录账号不符']]);
-    expect(storedCopy).not.toHaveBeenCalled();
-    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
+    lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
+    await settle();
+    expect(tip.mock.calls).toEqual([['响应超时！']]);
+    // The write timed out on its way back: the server took it.
+    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+    expect(storedCopy.mock.calls).toEqual([[true]]);
   });
 
-  it('undoes each failed flip of two outstanding ones, ending where the server is', async () => {
+  const posted = () =>
+    sentTo(Endpoints.setShopReserveConf).map((r) => r.params?.isNeedReserveBroadcast);
+
+  it('two taps while the permission prompt is open turn it on once', async () => {
     const controller = await opened('0');
-    await controller.changeValue(true);
-    await controller.changeValue(false);
-    const [first, second] = sentTo(Endpoints.setShopReserveConf);
-    expect([first!.params?.isNeedReserveBroadcast, second!.params?.isNeedReserveBroadcast]).toEqual(
-      ['1', '0'],
-    );
-    first!.fail(1006, '响应超时！');
-    second!.fail(1006, '响应超时！');
+    let grant!: (granted: boolean) => void;
+    permission.mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+    const first = controller.changeValue(true);
+    const firstGrant = grant;
+    // The switch still shows off, so the second tap asks for on again.
+    const second = controller.changeValue(true);
+    firstGrant(true);
+    grant(true);
+    await Promise.all([first, second]);
+    await settle();
+    expect(posted()).toEqual(['1']);
+    expect(controller.isNeedReserveBroadcast).toBe(true);
+  });
+
+  it('a turn-off while the turn-on waits for its permission wins, and the late answer changes nothing', async () => {
+    const controller = await opened('0');
+    let grant!: (granted: boolean) => void;
+    permission.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    const on = controller.changeValue(true);
+    await tap(controller, false);
+    grant(true);
+    await on;
+    await settle();
+    expect(posted()).toEqual(['0']);
     expect(controller.isNeedReserveBroadcast).toBe(false);
+  });
+
+  it('writes one at a time and the last write carries the last choice', async () => {
+    const controller = await opened('0');
+    await tap(controller, true);
+    await tap(controller, false);
+    await tap(controller, true);
+    await tap(controller, false);
+    expect(posted()).toEqual(['1']);
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    lastTo(Endpoints.setShopReserveConf).succeed(null);
+    await settle();
+    expect(posted()).toEqual(['1', '0']);
+    // A read answered while a write is on its way does not move the switch.
+    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
+    lastTo(Endpoints.setShopReserveConf).succeed(null);
+    await settle();
+    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '0' });
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(1);
+  });
+});
+
+describe('after the controller has closed', () => {
+  it('a late read answer stores nothing and asks for no permission; a late write shows nothing', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = await opened('0');
+    await tap(controller, true);
+    permission.mockClear();
+    controller.getAppointRule();
+    controller.onClose();
+    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
+    await settle();
+    expect(storedCopy).not.toHaveBeenCalled();
+    expect(permission).not.toHaveBeenCalled();
+    expect(tip).not.toHaveBeenCalled();
+    expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(1);
   });
 });
 
@@ -210,7 +295,7 @@ describe('sign-out', () => {
     controller.onInit();
     resetNetwork();
 
-    const done = controller.signOut();
+    controller.signOut();
     expect(sentTo(Endpoints.activateAppLogin).map((r) => r.params)).toEqual([
       {
         brandId: 'B1',
@@ -220,12 +305,17 @@ describe('sign-out', () => {
         onLineStatus: '2',
       },
     ]);
-    await done;
+    // The report keeps the credentials that a renewal for it needs.
+    expect(sentTo(Endpoints.activateAppLogin)[0]!.session).toEqual({
+      token: 'token-1',
+      shopInfo: JSON.stringify(SHOP),
+    });
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
     expect(SharedPreferencesUtil.getShopInfo()).toBe('');
     expect(SharedPreferencesUtil.getAdminInfo()).toBe('');
     expect(SharedPreferencesUtil.getRegistrationID()).toBe('');
     expect(stopLiveService).toHaveBeenCalledTimes(1);
+    expect(JPushManager.instance.stopPush).toHaveBeenCalledTimes(1);
     expect(offAll.mock.calls).toEqual([['/login']]);
   });
 });

@@ -3,36 +3,57 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { callApi, sendApi } from '../../net/api_call';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
+import type { Session } from '../../net/interceptor';
 import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
+import { JPushManager } from '../../utils/push/jpush_manager';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
+import { stopBroadcast } from '../../utils/push/reservation_broadcast';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
+import type { JsonObject } from '../../utils/records/shop_record';
 import {
   readAdminRecord,
   readShopRecord,
   type AdminRecord,
 } from '../../utils/records/stored_records';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
+import { Latest } from '../shared/latest';
 import { deviceModelName } from './device_model';
 import { log } from '../../utils/logging/log';
 
 export const MICROPHONE_TIP = '请打开麦克风权限';
 
-/** Resolves after the tasks already queued: a request started before has stamped its headers. */
-function afterQueuedWork(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** State of the settings tab: the admin record and the reservation voice broadcast switch. */
+/**
+ * State of the settings tab: the admin record and the reservation voice broadcast switch. The
+ * switch shows the administrator's latest choice at once; writes go out one at a time, the last
+ * one carrying that choice, and a read afterwards shows what the server holds.
+ */
 export class SetController implements Controller {
   isNeedReserveBroadcast = false;
+  /** Whether the switch shows the server's value: false until a read succeeds, and after a failed one. */
+  broadcastKnown = false;
   adminInfo: AdminRecord = {};
 
+  private _closed = false;
+  /** Only the latest tap may act once its permission answer is in. */
+  private readonly _taps = new Latest();
+  /** A choice not yet sent. */
+  private _unsent: boolean | undefined;
+  private _writing = false;
+  /** Only the latest read's answer is shown. */
+  private readonly _reads = new Latest();
+
   constructor() {
-    makeAutoObservable(this, { adminInfo: false });
+    makeAutoObservable<this, '_closed' | '_taps' | '_unsent' | '_writing' | '_reads'>(this, {
+      adminInfo: false,
+      _closed: false,
+      _taps: false,
+      _unsent: false,
+      _writing: false,
+      _reads: false,
+    });
   }
 
   onInit(): void {
@@ -40,64 +61,101 @@ export class SetController implements Controller {
     this.getAppointRule();
   }
 
+  onClose(): void {
+    this._closed = true;
+  }
+
   /** Reads the shop's setting; only the text "1" means on. */
   getAppointRule(): void {
-    DioUtils.instance.asyncRequestNetwork(
-      Endpoints.getShopReserveConf,
-      (data) => {
-        const on = isJsonObject(data) && data.isNeedReserveBroadcast === '1';
-        this.setBroadcast(on);
-        void SharedPreferencesUtil.setIsNeedReserveBroadcast(on);
-        void requestMicrophonePermission();
-      },
-      undefined,
-      (code, message) => log.info(`broadcast setting read failed: ${code} ${message}`),
-    );
+    const isLatestRead = this._reads.next();
+    sendApi(Endpoints.getShopReserveConf, undefined, (result) => {
+      if (result.kind !== 'ok') {
+        log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
+        if (!this._readStillCounts(isLatestRead)) return;
+        this._markUnknown();
+        errorTip(result.message);
+        return;
+      }
+      if (!this._readStillCounts(isLatestRead)) return;
+      this._showServerValue(result.data.broadcastOn);
+      void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
+      void requestMicrophonePermission();
+    });
   }
 
   /** The switch's handler: turning on needs the microphone; the switch flips before the reply. */
   async changeValue(requested: boolean): Promise<void> {
+    const isLatestTap = this._taps.next();
     if (requested && !(await requestMicrophonePermission())) {
-      errorTip(MICROPHONE_TIP);
+      if (isLatestTap() && !this._closed) errorTip(MICROPHONE_TIP);
       return;
     }
-    this.invertBroadcast();
-    const isNeedReserveBroadcast = this.isNeedReserveBroadcast ? '1' : '0';
-    const editInfo = await this.editInfo();
-    DioUtils.instance.asyncRequestNetwork(
-      Endpoints.setShopReserveConf,
-      () => this.getAppointRule(),
-      { isNeedReserveBroadcast, editInfo },
-      (_code, message) => {
-        // The server kept its value: undo this flip, so the switch shows what is stored.
-        this.invertBroadcast();
-        errorTip(message);
-      },
-    );
+    // A tap made while this one waited for its permission answer decides.
+    if (!isLatestTap() || this._closed) return;
+    this._choose(requested);
+    void this._writeChoices();
   }
 
   /** Reports the current shop's app login offline; the reply is ignored. */
-  activateAppLogin(): void {
+  activateAppLogin(session?: Session): void {
     const shop = readShopRecord() ?? {};
     postAppLoginStatus(
       '2',
       shop.brandId ?? null,
       shop.shopId ?? null,
       this.adminInfo.adminPhone ?? null,
+      session,
     );
   }
 
   /**
-   * Reports offline, empties the store, ends the live socket and leaves only the phone page, so
-   * that no page of the signed-out account stays beneath it.
+   * Reports offline, empties the store, ends the live and push connections and leaves only the
+   * phone page. The report carries the session it was made in, so an expired token is still
+   * renewed for it after the store is empty.
    */
-  async signOut(): Promise<void> {
-    this.activateAppLogin();
-    // The report reads the token as it is sent, a step later; the store must still hold it then.
-    await afterQueuedWork();
+  signOut(): void {
+    const session: Session = {
+      token: SharedPreferencesUtil.getAPPToken(),
+      shopInfo: SharedPreferencesUtil.getShopInfo(),
+    };
+    this._closed = true;
+    this.activateAppLogin(session);
     new SharedPreferencesUtil().clean();
+    stopBroadcast();
     stopLiveService();
+    JPushManager.instance.stopPush();
     AppNavigator.offAllNamed(RouteNames.login);
+  }
+
+  private _readStillCounts(isLatestRead: () => boolean): boolean {
+    // A write under way or waiting has the last word; its own read follows it.
+    return !this._closed && isLatestRead() && !this._writing && this._unsent === undefined;
+  }
+
+  private async _writeChoices(): Promise<void> {
+    if (this._writing) return;
+    while (this._unsent !== undefined && !this._closed) {
+      const value = this._unsent;
+      this._unsent = undefined;
+      this._setWriting(true);
+      const failure = await this._write(value);
+      this._setWriting(false);
+      if (failure !== undefined && !this._closed) errorTip(failure);
+    }
+    // Also after a failure: a write that timed out may still have landed.
+    if (!this._closed) this.getAppointRule();
+  }
+
+  /** Posts one value; completes with the failure message, or undefined on success. */
+  private async _write(on: boolean): Promise<string | undefined> {
+    const editInfo = await this.editInfo();
+    const result = await callApi(Endpoints.setShopReserveConf, {
+      isNeedReserveBroadcast: on ? '1' : '0',
+      editInfo,
+    });
+    if (result.kind === 'ok') return undefined;
+    log.info(`broadcast setting write failed: ${result.code} ${result.message}`);
+    return result.message;
   }
 
   private async editInfo(): Promise<JsonObject> {
@@ -113,11 +171,23 @@ export class SetController implements Controller {
     };
   }
 
-  private setBroadcast(on: boolean): void {
+  private _choose(on: boolean): void {
     this.isNeedReserveBroadcast = on;
+    this._unsent = on;
+    // Turned off: nothing queued is spoken any more.
+    if (!on) stopBroadcast();
   }
 
-  private invertBroadcast(): void {
-    this.isNeedReserveBroadcast = !this.isNeedReserveBroadcast;
+  private _setWriting(writing: boolean): void {
+    this._writing = writing;
+  }
+
+  private _showServerValue(on: boolean): void {
+    this.isNeedReserveBroadcast = on;
+    this.broadcastKnown = true;
+  }
+
+  private _markUnknown(): void {
+    this.broadcastKnown = false;
   }
 }

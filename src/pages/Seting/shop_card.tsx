@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import { shopLogoUrl } from '../../utils/config/file_host';
-import { miniProgramLink } from '../../utils/links/mini_program_link';
 import { isJsonObject } from '../../utils/records/shop_record';
 import type { ShopRecord } from '../../utils/records/stored_records';
-import { launchUrl } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
+import { openMiniProgram } from '../shared/open_mini_program';
 
 /** A record member as shown: absent or null is the empty text, anything else as sent. */
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -25,19 +25,34 @@ export function subscriptionLine(shop: ShopRecord): string {
     .join('');
 }
 
+/** Days left at which the subscription is shown as needing attention. */
+export const SUBSCRIPTION_WARNING_DAYS = 7;
+
+/** Run out ("howLong" 0 or less) or running out within a week; an unreadable count warns of nothing. */
+export function subscriptionNeedsAttention(howLong: unknown): boolean {
+  const days =
+    typeof howLong === 'number'
+      ? howLong
+      : typeof howLong === 'string' && howLong.trim() !== ''
+        ? Number(howLong)
+        : NaN;
+  return Number.isFinite(days) && days <= SUBSCRIPTION_WARNING_DAYS;
+}
+
 /**
  * The current shop: the card leads to the shop list, its subscription row only to the renewal
  * link, built at the tap so that it names the shop stored then.
  */
 export function ShopCard({ shop }: { shop: ShopRecord }) {
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
-      accessibilityRole="button"
-      testID="settings-shop-card"
-    >
-      <View style={styles.head}>
+    // Two controls side by side, not one inside the other: the card's head and the row.
+    <View style={styles.card} testID="settings-shop-card">
+      <Pressable
+        style={styles.head}
+        onPress={() => AppNavigator.toNamed(RouteNames.shopList)}
+        accessibilityRole="button"
+        testID="settings-shop-open"
+      >
         <Image
           source={{ uri: shopLogoUrl(shop.shopLogo) }}
           style={styles.logo}
@@ -49,47 +64,64 @@ export function ShopCard({ shop }: { shop: ShopRecord }) {
             <Text style={styles.name} numberOfLines={1}>
               {shown(shop.shopName)}
             </Text>
-            <AlIcon name="swap" size={16} color="#999999" />
+            <AlIcon name="swap" size={16} color={AppColors.textTertiary} />
             <Text style={styles.switchLabel}>切换门店</Text>
           </View>
           <Text style={styles.owner} numberOfLines={1}>
             {ownerLine(shop)}
           </Text>
         </View>
-      </View>
+      </Pressable>
       <Pressable
         style={styles.subscription}
-        onPress={() => launchUrl(miniProgramLink())}
+        onPress={() => void openMiniProgram()}
         accessibilityRole="link"
         testID="settings-renewal"
       >
-        <Text style={styles.subscriptionText} numberOfLines={1}>
-          {subscriptionLine(shop)}
-        </Text>
-        <Text style={styles.renew}>续费</Text>
-        <AlIcon name={58975} size={12} color="#999999" />
+        <View style={styles.subscriptionRule}>
+          <Text
+            style={[
+              styles.subscriptionText,
+              subscriptionNeedsAttention(shop.howLong) && styles.subscriptionWarning,
+            ]}
+            numberOfLines={2}
+            testID="settings-subscription"
+          >
+            {subscriptionLine(shop)}
+          </Text>
+          <Text style={styles.renew}>续费</Text>
+          <AlIcon name={58975} size={12} color={AppColors.textTertiary} />
+        </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 12 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 12 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 12,
+  },
   logo: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   identity: { flex: 1, gap: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222222' },
-  switchLabel: { fontSize: 12, color: '#999999' },
-  owner: { fontSize: 13, color: '#999999' },
-  subscription: {
+  name: { flex: 1, fontSize: 18, fontWeight: '700', color: AppColors.text },
+  switchLabel: { fontSize: 12, color: AppColors.textTertiary },
+  owner: { fontSize: 13, color: AppColors.textTertiary },
+  subscription: { paddingHorizontal: 16 },
+  subscriptionRule: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
     gap: 2,
   },
-  subscriptionText: { flex: 1, fontSize: 14, color: '#333333' },
-  renew: { fontSize: 12, color: '#999999' },
+  subscriptionText: { flex: 1, fontSize: 14, color: AppColors.textBody },
+  subscriptionWarning: { color: AppColors.warning },
+  renew: { fontSize: 12, color: AppColors.textTertiary },
 });

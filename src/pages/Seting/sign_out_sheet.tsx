@@ -30,7 +30,7 @@ function SignOutSheet({ controller }: { controller: SetController }) {
           onPress={() => {
             // The sheet goes first, so that a second tap cannot sign out twice.
             AppNavigator.back();
-            void controller.signOut();
+            controller.signOut();
           }}
           accessibilityRole="button"
           testID="sign-out-confirm"
@@ -44,8 +44,8 @@ function SignOutSheet({ controller }: { controller: SetController }) {
 
 const styles = StyleSheet.create({
   box: { height: 175, paddingTop: 28 },
-  title: { fontSize: 17, fontWeight: '700', color: '#222222' },
-  question: { marginTop: 14, fontSize: 15, color: '#555555' },
+  title: { fontSize: 17, fontWeight: '700', color: AppColors.text },
+  question: { marginTop: 14, fontSize: 15, color: AppColors.textMuted },
   buttons: {
     marginTop: 'auto',
     marginBottom: 12,
@@ -53,7 +53,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { width: 150, height: 44, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#DDDDDD' },
-  close: { fontSize: 16, color: '#666666' },
+  divider: {
+    width: StyleSheet.hairlineWidth,
+    height: 24,
+    backgroundColor: AppColors.dividerStrong,
+  },
+  close: { fontSize: 16, color: AppColors.textSecondary },
   confirm: { fontSize: 16, fontWeight: '600', color: AppColors.primary },
 });

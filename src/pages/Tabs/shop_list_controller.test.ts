@@ -7,6 +7,7 @@ import {
   sentTo,
   type RecordedRequest,
 } from '../../../test/support/fake_network';
+import * as errorTipModule from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { ShopListController } from './shop_list_controller';
@@ -43,13 +44,16 @@ beforeEach(() => {
   resetNetwork();
   new SharedPreferencesUtil().clean();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(invokeLiveService).mockClear();
+});
 
 describe('shop list', () => {
   it.each([
-    ['4', Endpoints.superAdminShopList],
-    ['0', Endpoints.bsAdminShopList],
-    ['', Endpoints.bsAdminShopList],
+    ['4', Endpoints.superAdminShopList.path],
+    ['0', Endpoints.bsAdminShopList.path],
+    ['', Endpoints.bsAdminShopList.path],
   ])('admin type %p asks %p for page 0 with the stored phone', (type, url) => {
     opened(type);
     expect(requests.map((r) => [r.url, r.params])).toEqual([
@@ -184,14 +188,51 @@ describe('shop switch', () => {
     expect(invokeLiveService).toHaveBeenCalledWith('initSocket');
   });
 
-  it('stores nothing, posts nothing and stays when the shop cannot be loaded', () => {
+  it('stores nothing, posts nothing and stays when the shop cannot be loaded, and says why', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const tip = jest
+      .spyOn(errorTipModule, 'errorTip')
+      .mockImplementation(() => ({ id: 0, dismiss() {} }));
     const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
     const controller = opened('4');
     const before = SharedPreferencesUtil.getShopInfo();
     controller.changeShop({ brandId: 'B9', shopId: 'S9' });
-    lastTo(Endpoints.adminGetShopInfo).fail(401, '登录已过期');
+    lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
     expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
     expect(SharedPreferencesUtil.getShopInfo()).toBe(before);
+    expect(offAll).not.toHaveBeenCalled();
+    expect(tip.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
+  });
+
+  const loaded = (shopId: string) => ({
+    shopInfo: { brandId: 'B9', shopId },
+    adminInfo: { adminPhone: '13900000009' },
+  });
+
+  it.each([
+    ['the last tap answered first', [1, 0]],
+    ['the first tap answered first', [0, 1]],
+  ])('two quick taps end in the shop tapped last: %s', (_case, order) => {
+    const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
+    const controller = opened('4');
+    resetNetwork();
+    controller.changeShop({ brandId: 'B9', shopId: 'S1' });
+    controller.changeShop({ brandId: 'B9', shopId: 'S2' });
+    const answers = sentTo(Endpoints.adminGetShopInfo);
+    for (const index of order) answers[index]!.succeed(loaded(index === 0 ? 'S1' : 'S2'));
+    expect(JSON.parse(SharedPreferencesUtil.getShopInfo()).shopId).toBe('S2');
+    expect(sentTo(Endpoints.activateAppLogin).map((r) => r.params?.shopId)).toEqual(['S0', 'S2']);
+    expect(offAll).toHaveBeenCalledTimes(1);
+    expect(invokeLiveService).toHaveBeenCalledTimes(1);
+  });
+
+  it('a closed shop list stores nothing and navigates nowhere when an answer comes late', () => {
+    const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
+    const controller = opened('4');
+    controller.changeShop({ brandId: 'B9', shopId: 'S1' });
+    controller.onClose();
+    lastTo(Endpoints.adminGetShopInfo).succeed(loaded('S1'));
+    expect(JSON.parse(SharedPreferencesUtil.getShopInfo()).shopId).toBe('S0');
     expect(offAll).not.toHaveBeenCalled();
   });
 });

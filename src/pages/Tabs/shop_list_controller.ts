@@ -3,12 +3,14 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import { errorTip } from '../../components/error_tip';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
+import type { ShopItem, ShopListReply } from '../../net/replies/shop_list';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { isJsonObject, type JsonObject } from '../../utils/records/shop_record';
 import { readShopRecord } from '../../utils/records/stored_records';
+import { Latest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   SUPER_ADMIN_TYPE,
@@ -21,10 +23,9 @@ import {
 import { log } from '../../utils/logging/log';
 
 /** Distance from the end of the list below which the next page is requested. */
-export const PAGING_THRESHOLD = 100;
+const PAGING_THRESHOLD = 100;
 
-/** A shop entry of a shop-list reply, held as received. */
-export type ShopItem = JsonObject;
+export type { ShopItem };
 
 export class ShopListController implements Controller {
   likeContent = '';
@@ -34,9 +35,18 @@ export class ShopListController implements Controller {
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
+  /** Only the latest tap on a shop switches. */
+  private readonly _switches = new Latest();
+  /** Closed, or a switch has restarted the tab shell: no later answer may act. */
+  private _done = false;
 
   constructor() {
-    makeAutoObservable(this, { scrollController: false, adminType: false });
+    makeAutoObservable<this, '_switches' | '_done'>(this, {
+      scrollController: false,
+      adminType: false,
+      _switches: false,
+      _done: false,
+    });
   }
 
   onInit(): void {
@@ -45,6 +55,7 @@ export class ShopListController implements Controller {
   }
 
   onClose(): void {
+    this._done = true;
     this.scrollController.removeListener(this.getMoreItem);
   }
 
@@ -60,11 +71,11 @@ export class ShopListController implements Controller {
 
   /** `paging`: this request is the further page that `isLoading` marks. */
   bsAdminGetShopListByApp(paging = false): void {
-    this.post(Endpoints.bsAdminShopList, false, paging);
+    this.post(false, paging);
   }
 
   superAdminGetShopList(paging = false): void {
-    this.post(Endpoints.superAdminShopList, true, paging);
+    this.post(true, paging);
   }
 
   /** Scroll listener: the next page once near the end, while more exist and none is loading. */
@@ -84,24 +95,20 @@ export class ShopListController implements Controller {
 
   // Only the page request's own answer ends the loading state: a search or first-load answer
   // arriving meanwhile must not let a second page request go out.
-  private post(url: string, superAdmin: boolean, paging: boolean): void {
-    DioUtils.instance.asyncRequestNetwork(
-      url,
-      (data) => {
-        try {
-          this.applyResponse(data, superAdmin);
-        } finally {
-          if (paging) this.setLoading(false);
-        }
-      },
+  private post(superAdmin: boolean, paging: boolean): void {
+    sendApi(
+      superAdmin ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList,
       {
         adminPhone: storedAdminPhone(),
         likeContent: this.likeContent,
         page: this.page,
         applicationType: APPLICATION_TYPE,
       },
-      (code, message) => {
-        if (!superAdmin) log.info(`shop list failed: ${code} ${message}`);
+      (result) => {
+        if (result.kind === 'ok') this.applyResponse(result.data, superAdmin);
+        else if (result.kind === 'failed' && !superAdmin) {
+          log.info(`shop list failed: ${result.code} ${result.message}`);
+        }
         // A failed page must not stop paging for the rest of the visit.
         if (paging) this.setLoading(false);
       },
@@ -112,40 +119,41 @@ export class ShopListController implements Controller {
     this.isLoading = loading;
   }
 
-  private applyResponse(data: unknown, superAdmin: boolean): void {
-    if (Array.isArray(data)) {
-      if (superAdmin) return;
-      for (const group of data) if (Array.isArray(group)) this.shopList.push(...group);
+  private applyResponse(reply: ShopListReply, superAdmin: boolean): void {
+    if (reply.form === 'groups') {
+      if (!superAdmin) for (const group of reply.groups) this.shopList.push(...group);
       return;
     }
-    if (!isJsonObject(data)) return;
-    const { numb, shopList } = data;
-    if (typeof numb !== 'number' || !Number.isInteger(numb)) return;
-    this.numb = numb;
-    if (!Array.isArray(shopList)) return;
-    if (this.page === 0) this.shopList = shopList as ShopItem[];
-    else this.shopList.push(...(shopList as ShopItem[]));
+    if (reply.numb === undefined) return;
+    this.numb = reply.numb;
+    if (!reply.shopList) return;
+    if (this.page === 0) this.shopList = reply.shopList;
+    else this.shopList.push(...reply.shopList);
   }
 
-  /** Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. */
+  /**
+   * Switches to the tapped shop: load it, leave the old one, store, restart the tab shell. With
+   * several taps in flight the one tapped last wins; the others' answers are dropped.
+   */
   changeShop(item: ShopItem): void {
-    loadShopRecords(
-      item.brandId,
-      item.shopId,
-      (records) => {
-        const leaving = readShopRecord();
-        this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
-        storeShopRecords(records);
-        this.activateAppLogin(
-          '1',
-          records.shopInfo.brandId ?? null,
-          records.shopInfo.shopId ?? null,
-        );
-        AppNavigator.offAllNamed(RouteNames.tabs);
-        void invokeLiveService('initSocket');
-      },
-      (code, message) => log.info(`shop switch failed: ${code} ${message}`),
-    );
+    const isLatest = this._switches.next();
+    const isCurrent = () => !this._done && isLatest();
+    loadShopRecords(item.brandId, item.shopId, (result) => {
+      if (result.kind !== 'ok') {
+        log.info(`shop switch failed: ${result.code} ${result.message}`);
+        if (isCurrent()) errorTip(result.message);
+        return;
+      }
+      if (!isCurrent()) return;
+      this._done = true;
+      const leaving = readShopRecord();
+      this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
+      storeShopRecords(result.data);
+      const { shopInfo } = result.data;
+      this.activateAppLogin('1', shopInfo.brandId ?? null, shopInfo.shopId ?? null);
+      AppNavigator.offAllNamed(RouteNames.tabs);
+      void invokeLiveService('initSocket');
+    });
   }
 
   activateAppLogin(status: AppLoginStatus, brandId: unknown, shopId: unknown): void {

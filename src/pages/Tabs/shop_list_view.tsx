@@ -1,10 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/config/file_host';
+import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { AlIcon } from '../../components/al_icon';
 import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
@@ -17,15 +28,31 @@ export function showsSearchField(shopCount: number, storedAdminType: string): bo
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+// A browser has no "selected" button: there the shop worked in is the current item.
+const currentMark = (current: boolean) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-current': current ? 'true' : undefined } as object)
+    : { accessibilityState: { selected: current } };
+
+/** The shop worked in now: same shop and brand as the stored record. */
+export function isCurrentShop(item: ShopItem, current: ShopRecord | null): boolean {
+  return (
+    current !== null &&
+    item.shopId !== undefined &&
+    item.shopId === current.shopId &&
+    item.brandId === current.brandId
+  );
+}
+
 function SearchShop({ controller }: { controller: ShopListController }) {
   return (
     <View style={styles.search}>
-      <AlIcon name="search" size={18} color="#999999" />
+      <AlIcon name="search" size={18} color={AppColors.textTertiary} />
       <TextInput
         testID="shop-search"
         style={styles.searchInput}
         placeholder="请输入管理员姓名、手机号搜索管理员"
-        placeholderTextColor="#BBBBBB"
+        placeholderTextColor={AppColors.placeholder}
         onChangeText={(value) => controller.searchShop(value)}
         allowFontScaling={false}
       />
@@ -33,13 +60,22 @@ function SearchShop({ controller }: { controller: ShopListController }) {
   );
 }
 
-function ShopCard({ item, controller }: { item: ShopItem; controller: ShopListController }) {
+function ShopCard({
+  item,
+  current,
+  controller,
+}: {
+  item: ShopItem;
+  current: boolean;
+  controller: ShopListController;
+}) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, current && styles.cardCurrent]}>
       <Pressable
         style={styles.cardContent}
         onPress={() => controller.changeShop(item)}
         accessibilityRole="button"
+        {...currentMark(current)}
         testID="shop-card"
       >
         <Image
@@ -56,7 +92,10 @@ function ShopCard({ item, controller }: { item: ShopItem; controller: ShopListCo
             {text(item.brandAdminPhone)}
           </Text>
         </View>
-        <AlIcon name={58975} size={12} color="#999999" />
+        {current ? (
+          <AlIcon name="check" size={18} color={AppColors.primary} testID="shop-current" />
+        ) : null}
+        <AlIcon name={58975} size={12} color={AppColors.textTertiary} />
       </Pressable>
     </View>
   );
@@ -66,6 +105,7 @@ export const ShopListView = observer(function ShopListView() {
   const controller = useController(ShopListController);
   const insets = useSafeAreaInsets();
   const shops = controller.shopList;
+  const currentShop = readShopRecord();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
@@ -85,7 +125,20 @@ export const ShopListView = observer(function ShopListView() {
         contentContainerStyle={styles.listContent}
         data={shops.slice()}
         keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
-        renderItem={({ item }) => <ShopCard item={item} controller={controller} />}
+        renderItem={({ item }) => (
+          <ShopCard
+            item={item}
+            current={isCurrentShop(item, currentShop)}
+            controller={controller}
+          />
+        )}
+        ListEmptyComponent={
+          controller.likeContent !== '' ? (
+            <Text style={styles.noResult} testID="shop-no-result">
+              未找到相关门店
+            </Text>
+          ) : null
+        }
         onScroll={controller.scrollController.onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
@@ -96,14 +149,14 @@ export const ShopListView = observer(function ShopListView() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   appBar: {
     height: 52,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
-  close: { fontSize: 16, color: '#333333' },
+  close: { fontSize: 16, color: AppColors.textBody },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,22 +165,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     gap: 6,
   },
   searchInput: {
     flex: 1,
     height: 40,
     fontSize: 14,
-    color: '#333333',
+    color: AppColors.textBody,
     outlineStyle: 'none',
   } as object,
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: AppColors.surface,
+  },
+  cardCurrent: { borderColor: AppColors.primary },
   cardContent: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   logo: { width: 44, height: 44, borderRadius: 6 },
   cardText: { flex: 1, gap: 4 },
-  shopName: { fontSize: 15, fontWeight: '600', color: '#222222' },
-  owner: { fontSize: 12, color: '#999999' },
+  shopName: { fontSize: 15, fontWeight: '600', color: AppColors.text },
+  owner: { fontSize: 12, color: AppColors.textTertiary },
+  noResult: { marginTop: 48, textAlign: 'center', fontSize: 14, color: AppColors.textSecondary },
 });

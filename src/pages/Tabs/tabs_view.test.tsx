@@ -12,6 +12,9 @@ import { tabIcon } from './tab_icons';
 import { TabsBing } from './tabs_binding';
 import { TabsView } from './tabs_view';
 
+// No answers: the pages stay as built, with nothing arriving outside the test's own steps.
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+
 describe('bar glyphs', () => {
   it.each([
     [0, 58890, 58891],
@@ -59,5 +62,50 @@ describe('TabsView', () => {
     expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toHaveStyle({
       display: 'none',
     });
+  });
+
+  it.each([
+    [{ tab: 1 }, 1],
+    [{ tab: 2 }, 0],
+    [{ tab: '1' }, 0],
+    [{}, 0],
+  ])('opens on the tab its arguments name: %p shows tab %p', async (params, shown) => {
+    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
+    AppNavigator.configure(pages);
+    render(
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={retainScopes}
+        initialState={{ routes: [{ name: '/tabs', params }] }}
+      >
+        <AppStack pages={pages} initialRoute="/tabs" />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId(`tab-page-${shown}`);
+    expect(screen.getByTestId(`tab-item-${shown}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  it('takes Back on the settings tab to the dashboard, and leaves it to Android there', async () => {
+    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
+    AppNavigator.configure(pages);
+    render(
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={retainScopes}
+        initialState={{ routes: [{ name: '/tabs', params: { tab: 1 } }] }}
+      >
+        <AppStack pages={pages} initialRoute="/tabs" />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('tab-page-1');
+    let handled = false;
+    act(() => {
+      handled = AppNavigator.backKey();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByTestId('tab-page-0')).toBeTruthy();
+    expect(screen.getByTestId('tab-item-0').props.accessibilityState.selected).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tab: undefined });
+    expect(AppNavigator.backKey()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { AlIcon } from '../../components/al_icon';
 import { HomePage } from '../Home/home';
 import { LaunchUni } from '../Seting/launch_uni';
 import { tabIcon } from './tab_icons';
+import { TAB_PARAM } from './tab_address';
 import { TabsController } from './tabs_controller';
 
 /** The dashboard, then the settings page. */
@@ -26,13 +28,18 @@ const ITEMS = [
 export const TabsView = observer(function TabsView() {
   const controller = useController(TabsController);
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   const current = controller.currentIndex;
+  // The tab may change without a tap (the Back key): whichever is shown is built.
+  if (!built.has(current)) setBuilt(new Set([...built, current]));
 
-  const jumpToPage = (index: number) => {
-    controller.setCurrentIndex(index);
-    if (!built.has(index)) setBuilt(new Set([...built, index]));
-  };
+  // The shown tab goes into the route's arguments, and from there into the browser's address.
+  useEffect(() => {
+    navigation.setParams({ [TAB_PARAM]: current === 0 ? undefined : current });
+  }, [navigation, current]);
+
+  const jumpToPage = (index: number) => controller.setCurrentIndex(index);
 
   return (
     <View style={styles.shell}>
@@ -51,14 +58,14 @@ export const TabsView = observer(function TabsView() {
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {ITEMS.map(({ index, label }) => {
-          const color = index === current ? AppColors.primary : '#999999';
+          const color = index === current ? AppColors.primary : AppColors.textTertiary;
           return (
             <Pressable
               key={index}
               style={styles.item}
               onPress={() => jumpToPage(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === current }}
+              aria-selected={index === current}
               testID={`tab-item-${index}`}
             >
               <AlIcon name={tabIcon(index, current)} size={28} color={color} />
@@ -72,14 +79,14 @@ export const TabsView = observer(function TabsView() {
 });
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#FFFFFF' },
+  shell: { flex: 1, backgroundColor: AppColors.surface },
   pages: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: AppColors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
   label: { fontSize: 12 },

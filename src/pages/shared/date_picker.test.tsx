@@ -85,4 +85,38 @@ describe('Android wheel', () => {
     act(() => picker.props.onValueChanged({ item: { value: 2, label: '3月' }, index: 2 }));
     expect(selected.mock.calls).toEqual([[2]]);
   });
+
+  it.each([
+    ['increment', '日', '2024-03-06', '6日'],
+    ['decrement', '日', '2024-03-04', '4日'],
+    ['increment', '月', '2024-04-05', '4月'],
+  ])(
+    'a screen reader’s %s on the %s wheel turns it one item and announces %p',
+    (action, label, date, value) => {
+      const changed = jest.fn();
+      render(<DatePicker initialDate={new Date(2024, 2, 5)} onDateChanged={changed} />);
+      const wheel = () => screen.getByLabelText(label);
+      expect(wheel().props.accessibilityRole).toBe('adjustable');
+      act(() => wheel().props.onAccessibilityAction({ nativeEvent: { actionName: action } }));
+      expect(changed).toHaveBeenLastCalledWith(date);
+      expect(wheel().props.accessibilityValue).toEqual({ text: value });
+    },
+  );
+
+  it('stops at the ends of a wheel', () => {
+    const changed = jest.fn();
+    render(<DatePicker initialDate={new Date(2024, 0, 1)} onDateChanged={changed} />);
+    act(() =>
+      screen
+        .getByLabelText('月')
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }),
+    );
+    act(() =>
+      screen
+        .getByLabelText('日')
+        .props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }),
+    );
+    expect(changed).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('月').props.accessibilityValue).toEqual({ text: '1月' });
+  });
 });

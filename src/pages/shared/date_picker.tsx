@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
   days,
@@ -12,6 +12,8 @@ import {
   type DatePickerState,
 } from './date_picker_model';
 import { Wheel } from '../../components/wheel';
+import { WHEEL_WIDTH } from '../../components/wheel.types';
+import { AppColors } from '../../theme/theme';
 
 export interface DatePickerProps {
   /** Read once, when the picker is first shown; make a new picker to show another date. */
@@ -19,6 +21,9 @@ export interface DatePickerProps {
   /** The selected date as "YYYY-MM-DD", after each turn of a wheel; never for the initial date. */
   onDateChanged: (date: string) => void;
 }
+
+/** Room left at each side of the three wheels on a narrow screen. */
+const SIDE_ROOM = 4;
 
 const MONTH_LABELS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
@@ -32,6 +37,7 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
     [dayCount],
   );
   const at = positions(state);
+  const windowWidth = useWindowDimensions().width;
 
   // Two wheels may come to rest before the next render: each turn starts from the one before.
   const current = useRef(state);
@@ -45,6 +51,8 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
     onDateChanged(selectedText(next));
   };
 
+  // Three wheels side by side, narrower where the screen has less than their full width.
+  const wheelWidth = Math.min(WHEEL_WIDTH, Math.floor((windowWidth - 2 * SIDE_ROOM) / 3));
   return (
     <View style={styles.row}>
       <Wheel
@@ -52,6 +60,7 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
         selectedIndex={at.year}
         onSelect={(index) => turn(turnYear, index)}
         accessibilityLabel="年"
+        width={wheelWidth}
         testID="wheel-year"
       />
       <Wheel
@@ -59,6 +68,7 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
         selectedIndex={at.month}
         onSelect={(index) => turn(turnMonth, index)}
         accessibilityLabel="月"
+        width={wheelWidth}
         testID="wheel-month"
       />
       <Wheel
@@ -66,6 +76,7 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
         selectedIndex={at.day}
         onSelect={(index) => turn(turnDay, index)}
         accessibilityLabel="日"
+        width={wheelWidth}
         testID="wheel-day"
       />
     </View>
@@ -73,5 +84,5 @@ export function DatePicker({ initialDate, onDateChanged }: DatePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', backgroundColor: AppColors.surface },
 });

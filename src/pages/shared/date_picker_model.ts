@@ -1,7 +1,7 @@
 import { formatDate } from './date_text';
 
 /** Years offered: the current year and the nine before it. */
-export const YEAR_COUNT = 10;
+const YEAR_COUNT = 10;
 
 export interface DatePickerState {
   years: readonly number[];

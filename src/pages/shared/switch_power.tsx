@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SwitchColors } from '../../theme/theme';
+import { AppColors, SwitchColors } from '../../theme/theme';
 
 export const BROADCAST_TITLE = '预约语音播报';
 export const BROADCAST_NOTE =
@@ -12,9 +12,13 @@ const WEB_ACTIVE_THUMB = { activeThumbColor: SwitchColors.thumb } as object;
 
 /**
  * The reservation voice broadcast cell: title, explanation and a switch showing `state`; a flip
- * hands the state asked for to `handler`.
+ * hands the state asked for to `handler`. A state that is not the server's known value is dimmed.
  */
-export function switchPower(handler: (requested: boolean) => void, state: boolean): ReactElement {
+export function switchPower(
+  handler: (requested: boolean) => void,
+  state: boolean,
+  known = true,
+): ReactElement {
   return (
     <View style={styles.cell}>
       <View style={styles.row}>
@@ -27,6 +31,7 @@ export function switchPower(handler: (requested: boolean) => void, state: boolea
           accessibilityLabel={BROADCAST_TITLE}
           value={state}
           onValueChange={handler}
+          style={known ? undefined : styles.unknown}
           thumbColor={SwitchColors.thumb}
           {...WEB_ACTIVE_THUMB}
           trackColor={{ false: SwitchColors.trackOff, true: SwitchColors.trackOn }}
@@ -42,7 +47,8 @@ const styles = StyleSheet.create({
   cell: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 12 },
   texts: { flex: 1, gap: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
-  note: { fontSize: 12, lineHeight: 18, color: '#999999' },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  title: { fontSize: 16, fontWeight: '600', color: AppColors.text },
+  note: { fontSize: 12, lineHeight: 18, color: AppColors.textTertiary },
+  unknown: { opacity: 0.4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
 });

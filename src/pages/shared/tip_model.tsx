@@ -46,9 +46,21 @@ const styles = StyleSheet.create({
   },
   header: { alignSelf: 'stretch', height: 28, justifyContent: 'center', alignItems: 'center' },
   close: { position: 'absolute', left: 0, top: 4 },
-  title: { fontSize: 16, fontWeight: '600', color: '#222222' },
-  text: { marginTop: 18, fontSize: 16, lineHeight: 24, color: '#333333', textAlign: 'center' },
-  note: { marginTop: 10, fontSize: 12, lineHeight: 18, color: '#999999', textAlign: 'center' },
+  title: { fontSize: 16, fontWeight: '600', color: AppColors.text },
+  text: {
+    marginTop: 18,
+    fontSize: 16,
+    lineHeight: 24,
+    color: AppColors.textBody,
+    textAlign: 'center',
+  },
+  note: {
+    marginTop: 10,
+    fontSize: 12,
+    lineHeight: 18,
+    color: AppColors.textTertiary,
+    textAlign: 'center',
+  },
   gap: { flex: 1 },
   button: {
     alignSelf: 'stretch',
@@ -58,5 +70,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: AppColors.onPrimary, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
-import { DioUtils } from '../../net/dio_utils';
+import { sendApi } from '../../net/api_call';
+import type { ApiResult } from '../../net/api_result';
 import { Endpoints } from '../../net/endpoints';
-import { isJsonObject, withShopVersion, type JsonObject } from '../../utils/records/shop_record';
+import type { Session } from '../../net/interceptor';
+import type { ShopRecords } from '../../net/replies/shop_records';
 import { readAdminRecord } from '../../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 
@@ -9,35 +11,13 @@ export type AppLoginStatus = '1' | '2';
 /** "adminType" of a super administrator. */
 export const SUPER_ADMIN_TYPE = '4';
 
-export interface ShopRecords {
-  shopInfo: JsonObject;
-  adminInfo: JsonObject;
-}
-
-/**
- * Loads the shop and admin records of a shop ("shopVersion" already set on the shop record).
- * A reply without both records counts as a failure, so nothing half-formed is ever stored.
- */
+/** Loads the shop and admin records of a shop; a reply without both records is a failure. */
 export function loadShopRecords(
   brandId: unknown,
   shopId: unknown,
-  onLoaded: (records: ShopRecords) => void,
-  onFailed: (code: number, message: string) => void,
+  onResult: (result: ApiResult<ShopRecords>) => void,
 ): void {
-  DioUtils.instance.asyncRequestNetwork(
-    Endpoints.adminGetShopInfo,
-    (data) => {
-      const shopInfo = isJsonObject(data) ? data.shopInfo : undefined;
-      const adminInfo = isJsonObject(data) ? data.adminInfo : undefined;
-      if (!isJsonObject(shopInfo) || !isJsonObject(adminInfo)) {
-        onFailed(1001, '数据解析错误！');
-        return;
-      }
-      onLoaded({ shopInfo: withShopVersion(shopInfo), adminInfo });
-    },
-    { brandId, shopId, editFrom: 'sj' },
-    onFailed,
-  );
+  sendApi(Endpoints.adminGetShopInfo, { brandId, shopId, editFrom: 'sj' }, onResult);
 }
 
 /** Stores both records as the current shop and administrator. */
@@ -46,20 +26,29 @@ export function storeShopRecords({ shopInfo, adminInfo }: ShopRecords): void {
   void SharedPreferencesUtil.setAdminInfo(JSON.stringify(adminInfo));
 }
 
-/** Tells the server that this device starts ("1") or stops ("2") working in a shop; reply ignored. */
+/**
+ * Tells the server that this device starts ("1") or stops ("2") working in a shop; reply ignored.
+ * `session` sends it with those credentials instead of the stored ones (sign-out).
+ */
 export function postAppLoginStatus(
   status: AppLoginStatus,
   brandId: unknown,
   shopId: unknown,
   adminPhone: unknown,
+  session?: Session,
 ): void {
-  DioUtils.instance.asyncRequestNetwork(Endpoints.activateAppLogin, () => {}, {
-    brandId,
-    shopId,
-    adminPhone,
-    adminDevice: SharedPreferencesUtil.getRegistrationID(),
-    onLineStatus: status,
-  });
+  sendApi(
+    Endpoints.activateAppLogin,
+    {
+      brandId,
+      shopId,
+      adminPhone,
+      adminDevice: SharedPreferencesUtil.getRegistrationID(),
+      onLineStatus: status,
+    },
+    () => {},
+    session,
+  );
 }
 
 /** The stored admin record's "adminPhone", decoded now. */

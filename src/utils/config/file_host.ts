@@ -11,6 +11,8 @@ export function fileUrl(path: string): string {
 
 /** The file host followed directly by the record's "shopLogo", or by the fallback path. */
 export function shopLogoUrl(shopLogo: unknown): string {
-  if (shopLogo === undefined || shopLogo === null) return fileUrl(FALLBACK_LOGO_PATH);
+  // "" would name the file host itself, which is no picture.
+  if (shopLogo === undefined || shopLogo === null || shopLogo === '')
+    return fileUrl(FALLBACK_LOGO_PATH);
   return fileUrl(String(shopLogo));
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
 import { InAppLiveServiceHost } from './in_app_host';
+import { liveResumed } from './live_resumed';
 import type { SocketLike } from './reconnecting_socket';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { webSocketChannel } from './web_socket_channel';
@@ -71,6 +72,9 @@ describe('in-app live service host', () => {
   let server: ReturnType<typeof startLiveServer>;
   let host: InAppLiveServiceHost;
   let calls: string[];
+  let renewToken: jest.Mock;
+  let resumed: jest.Mock;
+  let stopListening: () => void;
 
   beforeAll(() => SharedPreferencesUtil.initSP());
 
@@ -81,16 +85,25 @@ describe('in-app live service host', () => {
     void SharedPreferencesUtil.setShopInfo(JSON.stringify({ brandId: '2003', shopId: '10023' }));
     server = startLiveServer();
     await server.ready;
+    // What the request client's renewal does: a new token in the store.
+    renewToken = jest.fn(async () => {
+      SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN);
+      return 'renewed';
+    });
+    resumed = jest.fn();
+    stopListening = liveResumed.listen(resumed);
     host = new InAppLiveServiceHost({
       origin: server.origin(),
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       backoff: { initialMs: 20, maxMs: 80 },
+      renewToken,
     });
     calls = [];
     webSocketChannel.setMethodCallHandler((call) => void calls.push(call.method));
   });
 
   afterEach(async () => {
+    stopListening();
     host.stop();
     await server.close();
     jest.restoreAllMocks();
@@ -125,37 +138,30 @@ describe('in-app live service host', () => {
     expect(calls).toEqual(['updateListData']);
   });
 
-  it('on a rejected token waits for a renewed one, then reconnects with it', async () => {
+  it('on a rejected token renews it itself, then reconnects with the new one', async () => {
     SharedPreferencesUtil.setAPPToken('revoked');
     await host.invokeMethod('initSocket');
-    await until(() => server.auths.length === 1, 'the auth message');
-    await pause(400); // twenty times the first backoff step
-    expect(server.connections()).toBe(1);
-
-    SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN); // as the token interceptor stores a renewal
     await until(() => server.openSockets().length === 1, 'the reconnect');
-
+    expect(renewToken).toHaveBeenCalledTimes(1);
     expect(server.auths).toEqual([
       { type: 'auth', token: 'revoked', shopId: '10023' },
       { type: 'auth', token: RENEWED_TOKEN, shopId: '10023' },
     ]);
   });
 
-  it('survives the expiry of its token: after the renewal it reconnects and keeps delivering', async () => {
+  it('survives the expiry of its token with no other request: it renews, reconnects and keeps delivering', async () => {
     await host.invokeMethod('initSocket');
     await until(() => server.openSockets().length === 1, 'the live socket');
-
     server.expire(GOOD_TOKEN);
-    await until(() => server.openSockets().length === 0, 'the close');
-    await pause(200);
-    expect(server.connections()).toBe(1);
-
-    SharedPreferencesUtil.setAPPToken(RENEWED_TOKEN);
-    await until(() => server.openSockets().length === 1, 'the reconnect');
+    await until(
+      () => server.connections() === 2 && server.openSockets().length === 1,
+      'the reconnect',
+    );
     server.broadcast({ type: 'message_created', messageType: '1' });
     await until(() => calls.length > 0, 'updateListData');
-
     expect(calls).toEqual(['updateListData']);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(resumed).toHaveBeenCalledTimes(1);
   });
 
   it('stops for good when the shop is refused', async () => {

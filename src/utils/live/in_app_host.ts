@@ -1,10 +1,11 @@
 import { UPDATE_LIST_DATA, type LiveServiceMethod } from './host_channel_names';
+import { liveResumed } from './live_resumed';
 import { openLiveSocket, type LiveSocketOptions } from './live_socket';
 import { requestNotificationPermission } from '../permissions/notification_permission';
 import type { ReconnectingSocket } from './reconnecting_socket';
 import { webSocketChannel } from './web_socket_channel';
 
-type SocketSettings = Omit<LiveSocketOptions, 'onMessageCreated'>;
+type SocketSettings = Omit<LiveSocketOptions, 'onMessageCreated' | 'onResumed'>;
 
 /**
  * The host of the live service written in TypeScript, for targets without a native one: it keeps
@@ -37,6 +38,7 @@ export class InAppLiveServiceHost {
     this.socket = openLiveSocket({
       ...this.socketSettings,
       onMessageCreated: () => void webSocketChannel.handle({ method: UPDATE_LIST_DATA }),
+      onResumed: liveResumed.notify,
     });
   }
 }

@@ -1,29 +1,38 @@
 import { AppConfig } from '../config/app_config';
+import { tokenRenewal } from '../../net/token_renewal';
 import {
   ReconnectingSocket,
   socketUrl,
   type Backoff,
+  type CredentialRenewal,
   type ServerMessage,
   type SocketFactory,
 } from './reconnecting_socket';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { readShopRecord } from '../records/stored_records';
 
-export const LIVE_SOCKET_PATH = '/ws/live';
+const LIVE_SOCKET_PATH = '/ws/live';
 
 export interface LiveSocketOptions {
   /** A reminder message was created in the signed-in shop. */
   onMessageCreated: () => void;
+  /** The connection is back after a drop or a failed start; messages may have been missed. */
+  onResumed?: () => void;
+  /** Renews the stored token after the server rejected it; the request client's renewal by default. */
+  renewToken?: () => Promise<CredentialRenewal>;
   origin?: string;
   createSocket?: SocketFactory;
   backoff?: Backoff;
 }
 
+const renewStoredToken = async (): Promise<CredentialRenewal> =>
+  (await tokenRenewal.renewStored()).outcome;
+
 /**
  * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
  * a renewed token is used from the next connection on; the shop is named because a shop switch
- * keeps the token of the shop left. A rejected or expired token (4401) waits for the request
- * client's renewal to store a new one, then reconnects with it.
+ * keeps the token of the shop left. A rejected or expired token (4401) is renewed here, so a
+ * screen left open keeps its feed without any other request; a refused renewal ends the session.
  */
 export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
@@ -36,6 +45,10 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
         shopId: storedShopId(),
       }),
     credential: () => SharedPreferencesUtil.getAPPToken(),
+    renewCredential: options.renewToken ?? renewStoredToken,
+    onReady: (resumed) => {
+      if (resumed) options.onResumed?.();
+    },
     onMessage: (message: ServerMessage) => {
       if (message.type === 'message_created') options.onMessageCreated();
     },

@@ -1,4 +1,9 @@
-import { ReconnectingSocket, REJECTED_CLOSE_CODE, type SocketLike } from './reconnecting_socket';
+import {
+  ReconnectingSocket,
+  REJECTED_CLOSE_CODE,
+  type CredentialRenewal,
+  type SocketLike,
+} from './reconnecting_socket';
 
 class FakeSocket implements SocketLike {
   onopen: SocketLike['onopen'] = null;
@@ -25,21 +30,25 @@ class FakeSocket implements SocketLike {
   }
 }
 
-function setup() {
+/** A socket on fake connections; `options` replace the defaults. */
+function setup(options: Partial<ConstructorParameters<typeof ReconnectingSocket>[0]> = {}) {
   const sockets: FakeSocket[] = [];
   const onMessage = jest.fn();
+  const onRejected = jest.fn();
   const socket = new ReconnectingSocket({
     url: 'ws://127.0.0.1:1/ws/test',
     label: 'test socket',
     hello: () => JSON.stringify({ type: 'hello', n: sockets.length }),
     onMessage,
+    onRejected,
     createSocket: () => {
       const created = new FakeSocket();
       sockets.push(created);
       return created;
     },
+    ...options,
   });
-  return { socket, sockets, onMessage, latest: () => sockets[sockets.length - 1] };
+  return { socket, sockets, onMessage, onRejected, latest: () => sockets[sockets.length - 1] };
 }
 
 /** Drops the current connection and reports after how many ms the next one was opened. */
@@ -78,14 +87,28 @@ describe('ReconnectingSocket', () => {
     expect(ctx.onMessage.mock.calls).toEqual([[{ type: 'event', value: 1 }]]);
   });
 
-  it('waits 1 s and doubles up to 30 s between failed attempts, and starts over after "ready"', () => {
+  it('waits 1 s and doubles up to 15 s between failed attempts, and starts over after "ready"', () => {
     const ctx = setup();
-    const delays = Array.from({ length: 7 }, () => dropAndMeasure(ctx));
-    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
+    const delays = Array.from({ length: 6 }, () => dropAndMeasure(ctx));
+    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 15_000, 15_000]);
 
     ctx.latest().open();
     ctx.latest().receive({ type: 'ready' });
     expect(dropAndMeasure(ctx)).toBe(1_000);
+  });
+
+  it('reports each "ready" after a drop or a failed start as resumed, the first clean one not', () => {
+    const onReady = jest.fn();
+    const { latest } = setup({ onReady });
+    latest().open();
+    latest().receive({ type: 'ready' });
+    latest().drop();
+    jest.advanceTimersByTime(1_000);
+    latest().drop(); // the server is still down
+    jest.advanceTimersByTime(2_000);
+    latest().open();
+    latest().receive({ type: 'ready' });
+    expect(onReady.mock.calls).toEqual([[false], [true]]);
   });
 
   it.each([
@@ -94,19 +117,7 @@ describe('ReconnectingSocket', () => {
   ])(
     'without a renewable credential, does not reconnect after the server closes for %s',
     (_case, code) => {
-      const onRejected = jest.fn();
-      const sockets: FakeSocket[] = [];
-      new ReconnectingSocket({
-        url: 'ws://127.0.0.1:1/ws/test',
-        label: 'test socket',
-        hello: () => '{}',
-        onMessage: () => {},
-        onRejected,
-        createSocket: () => {
-          sockets.push(new FakeSocket());
-          return sockets[sockets.length - 1];
-        },
-      });
+      const { sockets, onRejected } = setup();
       sockets[0].drop(code);
       jest.advanceTimersByTime(10 * 60_000);
 
@@ -118,26 +129,15 @@ describe('ReconnectingSocket', () => {
   describe('with a renewable credential', () => {
     function setupWithCredential(initial: string) {
       const credential = { value: initial };
-      const sockets: FakeSocket[] = [];
-      const onRejected = jest.fn();
-      const socket = new ReconnectingSocket({
-        url: 'ws://127.0.0.1:1/ws/test',
-        label: 'test socket',
+      const ctx = setup({
         hello: () => JSON.stringify({ type: 'auth', token: credential.value }),
         credential: () => credential.value,
-        onMessage: () => {},
-        onRejected,
-        createSocket: () => {
-          sockets.push(new FakeSocket());
-          return sockets[sockets.length - 1];
-        },
       });
-      const latest = () => sockets[sockets.length - 1];
       const authenticate = () => {
-        latest().open();
-        latest().receive({ type: 'ready' });
+        ctx.latest().open();
+        ctx.latest().receive({ type: 'ready' });
       };
-      return { socket, sockets, credential, onRejected, latest, authenticate };
+      return { ...ctx, credential, authenticate };
     }
 
     it('waits after a 4401 until the credential changes to a non-empty one, then reconnects with it', () => {
@@ -177,6 +177,56 @@ describe('ReconnectingSocket', () => {
 
       expect(ctx.sockets).toHaveLength(1);
       expect(ctx.onRejected).toHaveBeenCalledTimes(1);
+    });
+
+    function setupWithRenewal(outcomes: CredentialRenewal[]) {
+      const credential = { value: 'expired' };
+      const renewCredential = jest.fn(async () => {
+        const outcome = outcomes.shift() ?? 'unreachable';
+        if (outcome === 'renewed')
+          credential.value = `renewed-${renewCredential.mock.calls.length}`;
+        return outcome;
+      });
+      const { sockets, latest, onRejected } = setup({
+        hello: () => JSON.stringify({ token: credential.value }),
+        credential: () => credential.value,
+        renewCredential,
+      });
+      const rejectLatest = async () => {
+        latest().open();
+        latest().drop(REJECTED_CLOSE_CODE);
+        await Promise.resolve();
+        await Promise.resolve();
+      };
+      return { sockets, latest, renewCredential, onRejected, rejectLatest };
+    }
+
+    it('renews the credential itself on a 4401 and reconnects with the new one', async () => {
+      const ctx = setupWithRenewal(['renewed']);
+      await ctx.rejectLatest();
+      expect(ctx.renewCredential).toHaveBeenCalledTimes(1);
+      expect(ctx.sockets).toHaveLength(2);
+      ctx.latest().open();
+      expect(ctx.latest().sent).toEqual([JSON.stringify({ token: 'renewed-1' })]);
+    });
+
+    it('ends for good when the renewal is refused', async () => {
+      const ctx = setupWithRenewal(['refused']);
+      await ctx.rejectLatest();
+      jest.advanceTimersByTime(10 * 60_000);
+      expect(ctx.sockets).toHaveLength(1);
+      expect(ctx.onRejected).toHaveBeenCalledTimes(1);
+    });
+
+    it('tries again with backoff while the renewal cannot reach the server', async () => {
+      const ctx = setupWithRenewal(['unreachable', 'renewed']);
+      await ctx.rejectLatest();
+      expect(ctx.sockets).toHaveLength(1);
+      jest.advanceTimersByTime(1_000);
+      expect(ctx.sockets).toHaveLength(2);
+      await ctx.rejectLatest();
+      expect(ctx.renewCredential).toHaveBeenCalledTimes(2);
+      expect(ctx.sockets).toHaveLength(3);
     });
 
     it('stops waiting on close()', () => {

@@ -23,9 +23,12 @@ export interface Backoff {
   maxMs: number;
 }
 
-export const DEFAULT_BACKOFF: Backoff = { initialMs: 1_000, maxMs: 30_000 };
+const DEFAULT_BACKOFF: Backoff = { initialMs: 1_000, maxMs: 15_000 };
 
-export interface ReconnectingSocketOptions {
+/** How an attempt to renew a rejected credential ended. */
+export type CredentialRenewal = 'renewed' | 'refused' | 'unreachable';
+
+interface ReconnectingSocketOptions {
   url: string;
   /** Short name for console lines. */
   label: string;
@@ -33,14 +36,21 @@ export interface ReconnectingSocketOptions {
   hello: () => string;
   /** Every message after the server's "ready". */
   onMessage: (message: ServerMessage) => void;
+  /**
+   * The server said "ready". `resumed`: an earlier attempt of this socket failed or dropped, so
+   * messages sent meanwhile were missed.
+   */
+  onReady?: (resumed: boolean) => void;
   /** The server refused the hello; no reconnect follows. */
   onRejected?: () => void;
   /**
    * The credential that the hello carries. With it, a rejected credential (4401) does not end the
-   * socket: it waits until the credential has changed to another non-empty one (a renewal) and
-   * reconnects with that, looking every `backoff.initialMs`.
+   * socket: it reconnects once the credential has changed to another non-empty one, renewing it
+   * through `renewCredential` when one is given, else looking every `backoff.initialMs` for a
+   * renewal made elsewhere.
    */
   credential?: () => string;
+  renewCredential?: () => Promise<CredentialRenewal>;
   createSocket?: SocketFactory;
   backoff?: Backoff;
 }
@@ -57,6 +67,7 @@ export class ReconnectingSocket {
   private socket: SocketLike | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private failures = 0;
+  private attempts = 0;
   private stopped = false;
   private readonly createSocket: SocketFactory;
   private readonly backoff: Backoff;
@@ -90,6 +101,7 @@ export class ReconnectingSocket {
       return;
     }
     this.socket = socket;
+    this.attempts += 1;
     let ready = false;
     let sentCredential = '';
     socket.onopen = () => {
@@ -104,6 +116,7 @@ export class ReconnectingSocket {
       } else if (message.type === 'ready') {
         ready = true;
         this.failures = 0;
+        this.options.onReady?.(this.attempts > 1);
       }
     };
     // An error is always followed by a close event, which plans the next attempt; the listener must
@@ -113,8 +126,8 @@ export class ReconnectingSocket {
       if (this.socket !== socket) return;
       this.socket = undefined;
       if (event.code === REJECTED_CLOSE_CODE && this.options.credential) {
-        log.warn(`${this.options.label}: credential rejected, waiting for a renewed one`);
-        this.reconnectWhenRenewed(sentCredential);
+        log.warn(`${this.options.label}: credential rejected, renewing it`);
+        void this.recoverCredential(sentCredential);
         return;
       }
       if (REFUSED_CLOSE_CODES.has(event.code)) {
@@ -127,10 +140,36 @@ export class ReconnectingSocket {
     };
   }
 
+  private credentialChanged(rejected: string): boolean {
+    const current = this.options.credential?.() ?? '';
+    return current !== '' && current !== rejected;
+  }
+
+  private async recoverCredential(rejected: string): Promise<void> {
+    const renew = this.options.renewCredential;
+    if (this.stopped) return;
+    if (!renew || this.credentialChanged(rejected)) {
+      this.reconnectWhenRenewed(rejected);
+      return;
+    }
+    const outcome = await renew();
+    if (this.stopped) return;
+    if (outcome === 'renewed') {
+      this.failures = 0;
+      this.connect();
+    } else if (outcome === 'refused') {
+      this.stopped = true;
+      log.warn(`${this.options.label}: credential refused, not reconnecting`);
+      this.options.onRejected?.();
+    } else {
+      // The hello of the next attempt is rejected again once the server answers; then it renews.
+      this.scheduleReconnect(REJECTED_CLOSE_CODE);
+    }
+  }
+
   private reconnectWhenRenewed(rejected: string): void {
     if (this.stopped) return;
-    const current = this.options.credential?.() ?? '';
-    if (current !== '' && current !== rejected) {
+    if (this.credentialChanged(rejected)) {
       this.failures = 0;
       this.connect();
       return;

@@ -33,3 +33,42 @@ it.each([
   write();
   expect(calls).toEqual([[level, line]]);
 });
+
+describe('the log level', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    setEnv('EXPO_PUBLIC_LOG_LEVEL', saved.EXPO_PUBLIC_LOG_LEVEL);
+    setEnv('NODE_ENV', saved.NODE_ENV);
+  });
+
+  // process.env turns an assigned undefined into the text "undefined".
+  function setEnv(name: string, value: string | undefined): void {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+
+  /** `log` of a build made with this setting, in a development or a production build. */
+  function logOfBuild(setting: string | undefined, development: boolean): typeof log {
+    setEnv('EXPO_PUBLIC_LOG_LEVEL', setting);
+    setEnv('NODE_ENV', development ? 'development' : 'production');
+    let fresh: typeof log | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./log')>('./log').log;
+    });
+    return fresh!;
+  }
+
+  it.each<[string, string | undefined, boolean, string[]]>([
+    ['a development build by default', undefined, true, ['log', 'warn']],
+    ['a production build by default', undefined, false, ['warn']],
+    ['"info" in a production build', 'info', false, ['log', 'warn']],
+    ['"warn" in a development build', ' WARN ', true, ['warn']],
+    ['an unknown level: the build’s default', 'verbose', false, ['warn']],
+  ])('%s', (_, setting, development, levels) => {
+    const built = logOfBuild(setting, development);
+    const calls = consoleCalls();
+    built.info('request failed: connectionTimeout');
+    built.warn('socket closed');
+    expect(calls.map(([level]) => level)).toEqual(levels);
+  });
+});

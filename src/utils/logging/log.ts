@@ -1,11 +1,14 @@
+import { AppConfig } from '../config/app_config';
+
 /**
  * The app's console lines: diagnostics only, one plain line each. Callers pass a short text of
  * their own (naming an endpoint path at most), never a token, request parameters or a reply body;
  * an error is reduced to its message.
  */
 export const log = {
+  /** Written only at the "info" level. */
   info(text: string): void {
-    console.log(oneLine(text));
+    if (AppConfig.logLevel === 'info') console.log(oneLine(text));
   },
 
   warn(text: string, error?: unknown): void {
@@ -14,7 +17,7 @@ export const log = {
 };
 
 /** An error's message, or the text of whatever else was thrown. */
-export function describeError(error: unknown): string {
+function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

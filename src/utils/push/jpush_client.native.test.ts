@@ -1,3 +1,4 @@
+import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 
 import { pushClient } from './jpush_client';
@@ -17,6 +18,8 @@ jest.mock('jpush-react-native', () => ({
   },
 }));
 
+jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
+
 const jpush = jest.mocked(JPush);
 
 /** Makes JPush answer getRegistrationID with the given ids, one per call. */
@@ -27,6 +30,20 @@ function registrationAnswers(...ids: string[]) {
 }
 
 describe('JPush client on Android', () => {
+  it('turns the JCore privacy switch on only when consent is granted', () => {
+    pushClient.setup({
+      appKey: '0123456789abcdef01234567',
+      channel: 'c',
+      production: false,
+      debug: true,
+    });
+    expect(JCore.setAuth).not.toHaveBeenCalled();
+
+    pushClient.grantConsent();
+
+    expect(jest.mocked(JCore.setAuth).mock.calls).toEqual([[true]]);
+  });
+
   it('hands the id over at once when JPush already has one', () => {
     registrationAnswers('1a0018970a2b3c4d5e6');
     const onId = jest.fn();

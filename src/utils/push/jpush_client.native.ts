@@ -1,3 +1,4 @@
+import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 
 import type {
@@ -32,6 +33,11 @@ class JPushClient implements PushClient {
   // JPush answers "" until the device has registered; such callers wait for the connection.
   private waitingForId: ((id: string | undefined) => void)[] = [];
   private listeningForConnect = false;
+
+  grantConsent(): void {
+    // JCore's privacy switch: mainland app stores require the SDK to stay idle until consent.
+    JCore.setAuth(true);
+  }
 
   setup(settings: PushSettings): void {
     JPush.setLoggerEnable(settings.debug);
@@ -73,6 +79,11 @@ class JPushClient implements PushClient {
         handlers.onNotificationOpened(toMessage(event));
     });
     JPush.addCustomMessageListener((event) => handlers.onCustomMessage(toMessage(event)));
+  }
+
+  stop(): void {
+    // JPush's connection belongs to the device and serves the next sign-in; the server stops
+    // pushing to it once the sign-out has reported the device offline.
   }
 
   private waitForConnection(onId: (id: string | undefined) => void): void {

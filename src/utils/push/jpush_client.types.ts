@@ -26,6 +26,11 @@ export type BadgeReply = Record<string, unknown> | undefined;
 
 /** The push service as the app sees it: JPush on Android, our own layer in the browser. */
 export interface PushClient {
+  /**
+   * Lets the push service start collecting and registering: called only once the administrator
+   * has accepted the user agreement and the privacy policy, before `setup`.
+   */
+  grantConsent(): void;
   setup(settings: PushSettings): void;
   /** Asks the user to allow notifications where the platform needs it. */
   applyPushAuthority(): void;
@@ -33,4 +38,6 @@ export interface PushClient {
   getRegistrationId(onId: (id: string | undefined) => void): void;
   setBadge(badge: number): Promise<BadgeReply>;
   addEventHandlers(handlers: PushEventHandlers): void;
+  /** Ends the connection that brings notifications, where the app owns one. */
+  stop(): void;
 }

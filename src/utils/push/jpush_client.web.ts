@@ -75,6 +75,10 @@ export class WebPushClient implements PushClient {
     this.origin = options.origin ?? AppConfig.apiHost;
   }
 
+  grantConsent(): void {
+    // The stand-in service collects nothing before registration; the browser asks on its own.
+  }
+
   setup(settings: PushSettings): void {
     this.debug = settings.debug;
   }

@@ -2,12 +2,13 @@ import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
 import { requestMicrophonePermission } from '../permissions/permission_service';
+import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
-export const PUSH_CHANNEL = 'theChannel';
+const PUSH_CHANNEL = 'theChannel';
 
-export type BadgeDone = (result: BadgeReply | null, error: unknown) => void;
+type BadgeDone = (result: BadgeReply | null, error: unknown) => void;
 
 /** Registration, badge and notification handling over the platform's push client. */
 export class JPushManager {
@@ -39,6 +40,7 @@ export class JPushManager {
       debug: true,
     };
     try {
+      this.client.grantConsent();
       this.client.setup(settings);
       this.client.applyPushAuthority();
       this.client.getRegistrationId(onRegistered);
@@ -61,6 +63,11 @@ export class JPushManager {
     );
   }
 
+  /** Ends the client's connection at sign-out; the next registration opens it again. */
+  stopPush(): void {
+    this.client.stop();
+  }
+
   /** Installs the event handlers; later calls change nothing. */
   addJPushEventHandler(): void {
     if (this.handlersInstalled) return;
@@ -76,5 +83,6 @@ export class JPushManager {
 
 async function onNotificationReceived(message: PushMessage): Promise<void> {
   log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
+  broadcastReservation(message);
   if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
 }

@@ -7,6 +7,7 @@ function fakeClient() {
   const registrations: ((id: string | undefined) => void)[] = [];
   let handlers: PushEventHandlers | undefined;
   const client = {
+    grantConsent: jest.fn(),
     setup: jest.fn(),
     applyPushAuthority: jest.fn(),
     getRegistrationId: jest.fn(
@@ -16,6 +17,7 @@ function fakeClient() {
       Promise.resolve<Record<string, unknown> | undefined>(undefined),
     ),
     addEventHandlers: jest.fn((h: PushEventHandlers) => void (handlers = h)),
+    stop: jest.fn(),
   } satisfies PushClient;
   return {
     client,
@@ -33,8 +35,10 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
   jest.doMock('./jpush_client', () => ({ pushClient: fake.client }));
   jest.doMock('../live/host_channels', () => ({ invokeLiveService }));
   jest.doMock('../permissions/permission_service', () => ({ requestMicrophonePermission }));
+  const config = jest.requireActual<typeof import('../config/app_config')>('../config/app_config');
   jest.doMock('../config/app_config', () => ({
-    AppConfig: { jpushAppKey: options.appKey ?? VALID_KEY },
+    ...config,
+    AppConfig: { ...config.AppConfig, jpushAppKey: options.appKey ?? VALID_KEY },
   }));
   const { configJPush } = require('./jpush_registration') as typeof import('./jpush_registration');
   const { JPushManager } = require('./jpush_manager') as typeof import('./jpush_manager');
@@ -82,6 +86,17 @@ describe('push registration', () => {
     });
     expect(app.client.applyPushAuthority).toHaveBeenCalled();
     expect(app.client.setBadge).toHaveBeenCalledWith(0);
+  });
+
+  it('turns the consent switch on before the client is set up and asked for an id', async () => {
+    const app = await load();
+    app.configJPush();
+
+    const [consent] = app.client.grantConsent.mock.invocationCallOrder;
+    const [setup] = app.client.setup.mock.invocationCallOrder;
+    const [idAsked] = app.client.getRegistrationId.mock.invocationCallOrder;
+    expect(consent).toBeLessThan(setup);
+    expect(setup).toBeLessThan(idAsked);
   });
 
   it.each([
@@ -134,6 +149,7 @@ describe('push registration', () => {
     const app = await load({ appKey });
     app.JPushManager.instance.jPushRegister(jest.fn());
 
+    expect(app.client.grantConsent).not.toHaveBeenCalled();
     expect(app.client.setup).not.toHaveBeenCalled();
     expect(app.client.getRegistrationId).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);

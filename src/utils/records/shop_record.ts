@@ -22,7 +22,7 @@ export function readRecord(text: string): JsonObject | null {
 }
 
 /** Edition name of a shop from its "version"; the comparison is with texts only. */
-export function editionName(version: unknown): string {
+function editionName(version: unknown): string {
   if (version === '0') return '会员版';
   if (version === 'elite') return '工资版';
   return '至尊版';

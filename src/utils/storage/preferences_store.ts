@@ -22,10 +22,6 @@ export class PreferencesStore {
 
   constructor(private readonly vault: TokenVault = tokenVault) {}
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   async open(): Promise<void> {
     try {
       const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
@@ -71,11 +67,6 @@ export class PreferencesStore {
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
   }
 
   set(key: string, value: StoredValue): Promise<void> {

@@ -82,7 +82,10 @@ export class SharedPreferencesUtil {
     void SharedPreferencesUtil.store.clear();
   }
 
-  /** Completes when every write so far has reached storage (start-up, tests). */
+  /**
+   * Completes when every write so far has reached storage. The app never waits for that (a value
+   * is readable at once); tests of what a restart finds do.
+   */
   static flush(): Promise<void> {
     return SharedPreferencesUtil.store.flush();
   }

@@ -17,15 +17,17 @@ function addend(value: unknown): number | undefined {
 }
 
 /**
- * The three figures of a daily-report answer, or null when the answer must be dropped whole:
+ * The three figures of a daily-report answer, or undefined when the answer must be dropped whole:
  * data that is not an object, no numeric "cashCategoryTotalPayPrice", or an addend of another kind.
  */
-export function readShopDaily(data: unknown): Figures | null {
-  if (!isJsonObject(data) || !isNumber(data.cashCategoryTotalPayPrice)) return null;
+export function readShopDaily(data: unknown): Figures | undefined {
+  if (!isJsonObject(data) || !isNumber(data.cashCategoryTotalPayPrice)) return undefined;
   const shopIncome = addend(data.shopIncome);
   const serviceXkAch = addend(data.serviceXkAch);
   const wmXkAch = addend(data.wmXkAch);
-  if (shopIncome === undefined || serviceXkAch === undefined || wmXkAch === undefined) return null;
+  if (shopIncome === undefined || serviceXkAch === undefined || wmXkAch === undefined) {
+    return undefined;
+  }
   return {
     receivedAch: data.cashCategoryTotalPayPrice,
     totalAch: shopIncome,

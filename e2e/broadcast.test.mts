@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startHarness, until, type Harness } from './support/harness.mts';
+import { signIn } from './support/sign_in_flow.mts';
+
+const PHONE = '13800000003'; // one shop
+const api = {
+  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
+  getConf: '/idea-service/web/to_b/shopReserveConf/getShopReserveConf',
+};
+const CREATED = '你有新的预约单来了，请及时处理';
+const CANCELLED = '你有预约单被取消了，请及时查看';
+
+interface Spoken {
+  text: string;
+  lang: string;
+  voice: string | undefined;
+  /** Whether another utterance was still being spoken when this one was handed over. */
+  overlapped: boolean;
+}
+
+declare global {
+  interface Window {
+    spoken: Spoken[];
+    speechCancels: number;
+    speechMs: number;
+  }
+}
+
+/**
+ * Headless Chromium has no voices and speaks nothing: one mainland voice is listed, and `speak`
+ * records each utterance and ends it after `speechMs`, as a browser would; `cancel` interrupts it.
+ */
+function observeSpeech(): void {
+  window.spoken = [];
+  window.speechCancels = 0;
+  window.speechMs = 300;
+  const voice = { name: '测试普通话', lang: 'zh-CN', localService: true, default: true };
+  // A real SpeechSynthesisVoice cannot be made: the utterance takes the listed one as it is.
+  const voices = new WeakMap<SpeechSynthesisUtterance, unknown>();
+  Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+    configurable: true,
+    get(this: SpeechSynthesisUtterance) {
+      return voices.get(this) ?? null;
+    },
+    set(this: SpeechSynthesisUtterance, value: unknown) {
+      voices.set(this, value);
+    },
+  });
+  let current: SpeechSynthesisUtterance | null = null;
+  const synthesis = window.speechSynthesis;
+  synthesis.getVoices = () => [voice as SpeechSynthesisVoice];
+  synthesis.speak = (utterance) => {
+    window.spoken.push({
+      text: utterance.text,
+      lang: utterance.lang,
+      voice: utterance.voice?.name,
+      overlapped: current !== null,
+    });
+    current = utterance;
+    setTimeout(() => {
+      if (current !== utterance) return;
+      current = null;
+      utterance.onend?.(new Event('end') as SpeechSynthesisEvent);
+    }, window.speechMs);
+  };
+  synthesis.cancel = () => {
+    window.speechCancels += 1;
+    const interrupted = current;
+    current = null;
+    interrupted?.onerror?.({ error: 'interrupted' } as SpeechSynthesisErrorEvent);
+  };
+}
+
+const spoken = (page: Page) => page.evaluate(() => window.spoken);
+const broadcastSwitch = (page: Page) => page.getByRole('switch', { name: '预约语音播报' });
+
+describe('reservation voice broadcast in the browser', () => {
+  let h: Harness;
+  let pushReady = false;
+
+  before(async () => {
+    h = await startHarness({ fakeMicrophone: true });
+    await h.context.grantPermissions(['microphone'], { origin: h.origin });
+    await h.context.addInitScript(observeSpeech);
+    h.page.on('websocket', (socket) => {
+      if (new URL(socket.url()).pathname !== '/ws/push') return;
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"ready"')) pushReady = true;
+      });
+    });
+  });
+  after(() => h.close());
+
+  const reserve = async (shopId: unknown, kind: 'create' | 'cancel' | 'checkout') => {
+    const reply = await fetch(`${h.origin}/dev/reserve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopId, kind }),
+    });
+    assert.equal(reply.status, 200);
+  };
+  const settled = async (page: Page, count: number, what: string) => {
+    const end = Date.now() + 10_000;
+    while ((await spoken(page)).length < count) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await page.waitForTimeout(50);
+    }
+  };
+
+  it('speaks pushed reservations in turn while the switch is on, and stops when it turns off', async () => {
+    const { page, requests } = h;
+    h.server.quorvel.db.prepare("UPDATE shops SET reserve_broadcast = '1'").run();
+    await signIn(page, h.origin, h.sms, PHONE);
+    const shopId = requests.find((r) => r.path === api.activate)!.body.shopId;
+    await until(() => pushReady, 'the push socket');
+
+    // The tab shell reads the setting and keeps its copy; the settings tab shows it.
+    await page.getByTestId('tab-item-1').click();
+    await until(() => requests.some((r) => r.path === api.getConf), 'the setting read');
+    await page.waitForFunction(
+      () => localStorage.getItem('qv.is_need_reserve_broadcast') === 'true',
+    );
+    assert.equal(await broadcastSwitch(page).isChecked(), true);
+
+    // Three pushes at once: the two reservations are spoken one after the other, the checkout not.
+    await reserve(shopId, 'create');
+    await reserve(shopId, 'checkout');
+    await reserve(shopId, 'cancel');
+    await settled(page, 2, 'two notices spoken');
+    await page.waitForTimeout(800); // time for a third, wrong one
+    assert.deepEqual(await spoken(page), [
+      { text: CREATED, lang: 'zh-CN', voice: '测试普通话', overlapped: false },
+      { text: CANCELLED, lang: 'zh-CN', voice: '测试普通话', overlapped: false },
+    ]);
+
+    // Long notices queued; turning the switch off interrupts the first and drops the second.
+    await page.evaluate(() => (window.speechMs = 60_000));
+    await reserve(shopId, 'create');
+    await reserve(shopId, 'create');
+    await settled(page, 3, 'the long notice');
+    const readsBefore = requests.filter((r) => r.path === api.getConf).length;
+    await broadcastSwitch(page).click();
+    await page.waitForFunction(() => window.speechCancels === 1);
+    await until(
+      () => requests.filter((r) => r.path === api.getConf).length > readsBefore,
+      'the read after turning off',
+    );
+    await page.waitForFunction(
+      () => localStorage.getItem('qv.is_need_reserve_broadcast') === 'false',
+    );
+    assert.equal(await broadcastSwitch(page).isChecked(), false);
+
+    // With the switch off, a new reservation says nothing.
+    await reserve(shopId, 'create');
+    await page.waitForTimeout(1000);
+    assert.equal((await spoken(page)).length, 3);
+  });
+});

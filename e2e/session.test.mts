@@ -1,0 +1,143 @@
+// Sign-in and sign-out when the token or a step of the sequence fails.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startHarness, until, type Harness } from './support/harness.mts';
+import { signIn } from './support/sign_in_flow.mts';
+
+const PHONE = '13800000003'; // the administrator of the one shop 10013
+// A number of its own for the failed sign-in, whose code window would hold the next sign-in back.
+const FAILING_PHONE = '13800000002';
+const api = {
+  daily: '/zazadi-search/web/to_b/shop_report/getShopDaily',
+  token: '/basics-service/web/login/app_login_admin_token/get_app_token',
+  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
+  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
+};
+const NETWORK_TIP = '网络异常，请检查你的网络！';
+const SESSION_ENDED_TIP = '登录已失效，请重新登录';
+
+const apiRoute = (path: string) => `**/api${path}`;
+
+/** Confirms 近一周 in the range sheet, which asks for a summary. */
+async function askForFigures(page: Page): Promise<void> {
+  await page.getByTestId('range-row').click();
+  const sheet = page.getByTestId('range-sheet');
+  await sheet.waitFor();
+  await sheet.getByText('自定义筛选').click();
+  await sheet.getByText('近一周').click();
+  await sheet.getByText('确定').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('sign-in and sign-out under failure', () => {
+  let h: Harness;
+  const sent = (path: string, from = 0) => h.requests.slice(from).filter((r) => r.path === path);
+  /** Every token the server has issued ends now. */
+  const expireTokens = () => h.server.quorvel.db.prepare('UPDATE tokens SET expires_at = 1').run();
+  const path = () => new URL(h.page.url()).pathname;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  it('a failed step after the code check shows its message and lets a new code be typed', async () => {
+    const { page } = h;
+    await page.route(apiRoute(api.shopInfo), (route) => route.abort('connectionrefused'));
+    try {
+      await page.goto(h.origin + '/');
+      await page.getByText('同意并继续').click();
+      await page.getByTestId('phone-input').fill(FAILING_PHONE);
+      await page.getByText('验证码登录').click();
+      await until(() => h.sms.lastCode(FAILING_PHONE) !== undefined, 'the SMS code');
+      await page.getByTestId('code-input').fill(h.sms.lastCode(FAILING_PHONE)!);
+      await page.getByText(NETWORK_TIP).first().waitFor();
+      assert.equal(await page.getByTestId('code-input').inputValue(), '');
+      assert.equal(path(), '/login_code');
+    } finally {
+      await page.unroute(apiRoute(api.shopInfo));
+    }
+  });
+
+  it('a renewal that cannot reach the server keeps the sign-in for the next start', async () => {
+    const { page } = h;
+    await signIn(page, h.origin, h.sms, PHONE);
+    await page.route(apiRoute(api.token), (route) => route.abort('timedout'));
+    try {
+      expireTokens();
+      const before = h.requests.length;
+      await askForFigures(page);
+      await until(() => sent(api.token, before).length >= 1, 'the renewal');
+      await page.reload();
+      await page.getByText('消息提醒', { exact: true }).waitFor();
+      assert.equal(path(), '/tabs');
+    } finally {
+      await page.unroute(apiRoute(api.token));
+    }
+    // With the server reachable again the next 401 renews and the figures come.
+    await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
+  });
+
+  it('sign-out with an expired token still reports the device offline and ends the push socket', async () => {
+    const { page } = h;
+    const pushSockets: { closed: boolean }[] = [];
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).pathname !== '/ws/push') return;
+      const entry = { closed: false };
+      pushSockets.push(entry);
+      socket.on('close', () => (entry.closed = true));
+    });
+    await page.reload(); // the push socket opens again at a signed-in start
+    await page.getByText('消息提醒', { exact: true }).waitFor();
+    await until(() => pushSockets.length > 0, 'the push socket');
+    await page.getByTestId('tab-item-1').click();
+    await page.getByText('退出登录').click();
+    expireTokens();
+    const before = h.requests.length;
+    await page.getByText('确定', { exact: true }).click();
+    await page.getByText('验证码登录').waitFor();
+
+    await until(() => sent(api.activate, before).length === 2, 'the report sent again');
+    const reports = sent(api.activate, before);
+    assert.deepEqual(
+      reports.map((r) => r.body.onLineStatus),
+      ['2', '2'],
+    );
+    assert.notEqual(reports[1]!.headers.token, reports[0]!.headers.token, 'a renewed token');
+    const device = String(reports[0]!.body.adminDevice);
+    const row = h.server.quorvel.db
+      .prepare('SELECT status FROM app_logins WHERE device = ? AND shop_id = ?')
+      .get(device, reports[0]!.body.shopId) as { status: string } | undefined;
+    assert.equal(row?.status, '2');
+    await until(() => pushSockets.every((s) => s.closed), 'the push socket closed');
+    assert.deepEqual(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv'))),
+      [],
+    );
+  });
+
+  it('a refused renewal opens sign-in with a message', async () => {
+    const { page } = h;
+    // Another number: the server spaces codes of one number by a minute.
+    await signIn(page, h.origin, h.sms, '13800000001');
+    await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
+    await page.route(apiRoute(api.token), (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 40003, msg: SESSION_ENDED_TIP }),
+      }),
+    );
+    try {
+      expireTokens();
+      await askForFigures(page);
+      await page.getByText(SESSION_ENDED_TIP).waitFor();
+      await page.getByText('验证码登录').waitFor();
+      assert.equal(path(), '/login');
+    } finally {
+      await page.unroute(apiRoute(api.token));
+    }
+  });
+});

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { SERVER_ROOT } from '../src/app';
+import { API } from './helpers';
+import { closed, open } from './sockets';
+
+const GRACE_MS = 1_500;
+
+/** The CLI on a free port with an in-memory database; resolves with its port. */
+async function startCli(): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
+    {
+      cwd: SERVER_ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DB_PATH: ':memory:',
+        WEB_ROOT: path.join(os.tmpdir(), 'no-web'),
+        SHUTDOWN_GRACE_MS: String(GRACE_MS),
+        CONNECTIONS_PER_ADDRESS: '10000',
+        DEV_ENDPOINTS: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stderr!.resume();
+  let out = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`no start: ${out}`)), 30_000);
+    child.stdout!.on('data', (d) => {
+      out += String(d);
+      const m = /已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) {
+        clearTimeout(t);
+        resolve(Number(m[1]));
+      }
+    });
+  });
+  return { child, port };
+}
+
+/** A raw connection that keeps what it receives and whether the server closed it. */
+interface Raw {
+  socket: net.Socket;
+  received: () => string;
+  ended: Promise<void>;
+}
+
+function connect(port: number): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    let data = '';
+    const socket = net.connect(port, '127.0.0.1', () =>
+      resolve({ socket, received: () => data, ended }),
+    );
+    const ended = new Promise<void>((r) => socket.once('close', () => r()));
+    socket.on('data', (d) => {
+      data += String(d);
+    });
+    socket.once('error', reject);
+    socket.on('error', () => {});
+  });
+}
+
+const BODY = '{"adminPhone":"1"}';
+const head = (url: string, length: number) =>
+  `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('a graceful stop', () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`${signal}: requests in flight finish, new ones get 503, WebSockets go away with 1001`, async () => {
+      const { child, port } = await startCli();
+      const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+      const all: Raw[] = [];
+      const sockets: WebSocket[] = [];
+      try {
+        // the CLI's defaults leave the development endpoint off
+        const dev = await fetch(`http://127.0.0.1:${port}/dev/reserve`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"shopId":"10022"}',
+        });
+        assert.equal(dev.status, 404);
+
+        // 600 requests whose last byte has not been sent, one that never ends, one connection
+        // that has sent nothing yet, and 2,000 more of those (some only in the kernel's backlog)
+        const inFlight: Raw[] = [];
+        for (let i = 0; i < 6; i++)
+          inFlight.push(...(await Promise.all(Array.from({ length: 100 }, () => connect(port)))));
+        const stalled = await connect(port);
+        const late = await connect(port);
+        const idle = await Promise.all(Array.from({ length: 2_000 }, () => connect(port)));
+        all.push(...inFlight, stalled, late, ...idle);
+        for (const c of [...inFlight, stalled])
+          c.socket.write(head(API.phoneCode, BODY.length) + BODY.slice(0, -1));
+        const live = await open(`ws://127.0.0.1:${port}/ws/live`);
+        const push = await open(`ws://127.0.0.1:${port}/ws/push`);
+        sockets.push(live, push);
+        const wsCodes = Promise.all([closed(live, 5_000), closed(push, 5_000)]);
+        await new Promise((r) => setTimeout(r, 300));
+
+        const t0 = Date.now();
+        child.kill(signal);
+        await new Promise((r) => setTimeout(r, 200));
+        for (const c of inFlight) c.socket.write(BODY.slice(-1));
+        // a connection that had sent nothing yet asks now
+        late.socket.write(head(API.phoneCode, BODY.length) + BODY);
+
+        assert.deepEqual(await wsCodes, [1001, 1001]);
+        await Promise.all(inFlight.map((c) => c.ended));
+        for (const c of inFlight) {
+          assert.match(c.received(), /^HTTP\/1\.1 200 /);
+          assert.match(c.received(), /connection: close/i);
+          assert.match(c.received(), /"code":40003/);
+        }
+        await late.ended;
+        assert.match(late.received(), /^HTTP\/1\.1 503 /);
+        assert.match(late.received(), /"code":503/);
+        await assert.rejects(connect(port), /ECONNREFUSED/);
+
+        // what is still open is cut at the end of the grace, and the process ends
+        await stalled.ended;
+        const code = await exited;
+        const ms = Date.now() - t0;
+        assert.equal(code, 0);
+        assert.ok(ms >= GRACE_MS - 100 && ms < GRACE_MS + 1_500, `${ms} ms`);
+      } finally {
+        if (child.exitCode === null) child.kill('SIGKILL');
+        for (const c of all) c.socket.destroy();
+        for (const ws of sockets) ws.terminate();
+      }
+    });
+  }
+});

@@ -1,0 +1,45 @@
+import { lastTo, resetNetwork } from '../../test/support/fake_network';
+import { callApi, sendApi } from './api_call';
+import type { ApiResult } from './api_result';
+import { Endpoints } from './endpoints';
+import type { Figures } from './replies/shop_daily';
+
+jest.mock('./dio_utils', () => require('../../test/support/fake_network').dioModule);
+
+const DAILY = { startTime: 'a', endTime: 'b', shopId: 'S1', brandId: 'B1' };
+
+beforeEach(resetNetwork);
+
+describe('an endpoint call', () => {
+  it.each<[string, (answer: ReturnType<typeof lastTo>) => void, ApiResult<Figures>]>([
+    [
+      'data the endpoint reads',
+      (answer) => answer.succeed({ cashCategoryTotalPayPrice: 5, shopIncome: 7, serviceXkAch: 1 }),
+      { kind: 'ok', data: { receivedAch: 5, totalAch: 7, xkAch: 1 } },
+    ],
+    [
+      'success data it does not understand',
+      (answer) => answer.succeed({ cashCategoryTotalPayPrice: '5' }),
+      { kind: 'bad-data', code: 1001, message: '数据解析错误！' },
+    ],
+    [
+      'a failure',
+      (answer) => answer.fail(1006, '响应超时！'),
+      { kind: 'failed', code: 1006, message: '响应超时！' },
+    ],
+  ])('hands %s over as one typed result', (_case, answer, expected) => {
+    const results: ApiResult<Figures>[] = [];
+    sendApi(Endpoints.getShopDaily, DAILY, (result) => results.push(result));
+    expect(lastTo(Endpoints.getShopDaily).params).toEqual(DAILY);
+    answer(lastTo(Endpoints.getShopDaily));
+    expect(results).toEqual([expected]);
+  });
+
+  it('goes out with the given session and resolves with the result as a promise', async () => {
+    const session = { token: 't', shopInfo: '{}' };
+    const pending = callApi(Endpoints.getShopReserveConf, undefined, session);
+    expect(lastTo(Endpoints.getShopReserveConf).session).toBe(session);
+    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    await expect(pending).resolves.toEqual({ kind: 'ok', data: { broadcastOn: true } });
+  });
+});

@@ -1,0 +1,10 @@
+/** Language of every spoken notice: Mandarin as spoken in mainland China. */
+export const SPEECH_LANGUAGE = 'zh-CN';
+
+/** The platform's text-to-speech, driven one utterance at a time. */
+export interface SpeechEngine {
+  /** Speaks `text` in Chinese; `onEnd` runs when it has finished, failed or been stopped. */
+  speak(text: string, onEnd: () => void): void;
+  /** Stops what is being spoken now. */
+  stop(): void;
+}
