@@ -1,5 +1,5 @@
-// Measures, in Chromium, the main thread's longest task while a 2 MB reply is decoded in place
-// and on the decoder worker, at full speed and with the CPU slowed 4× (CDP throttling), and which
+// Measures, in Chromium, the main thread's longest task while a 2 MB reply is decoded the app's
+// way (in place) and on a worker that posts the value back, at full speed and with the CPU slowed 4× (CDP throttling), and which
 // time-out the XHR transport reports for a silent server.
 // Run: npm run bench:decode   (the browser of e2e/support/chromium.ts; all traffic stays on
 // 127.0.0.1)
@@ -12,7 +12,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { startNonAcceptingListener } from '../test/net/local_server';
 
 const ENTRY = `
-import { decodeOffThread } from '../src/net/json_worker.web';
+import { decodeLongReply } from '../src/net/long_reply_decoder.web';
 import { xhrTransport } from '../src/net/xhr_transport';
 
 // Gaps between back-to-back tasks: the longest gap is the longest task that ran meanwhile.
@@ -53,9 +53,20 @@ async function silentServer(path, body) {
   }
 }
 
+// The alternative the app does not take: parse on a worker, post the value back.
+const worker = new Worker(URL.createObjectURL(new Blob(
+  ['onmessage = (event) => postMessage(JSON.parse(event.data))'],
+  { type: 'text/javascript' },
+)));
+const onWorker = (text) =>
+  new Promise((resolve) => {
+    worker.onmessage = (event) => resolve(event.data);
+    worker.postMessage(text);
+  });
+
 window.bench = {
-  inPlace: () => measure(async (text) => JSON.parse(text)),
-  worker: () => measure(decodeOffThread),
+  inPlace: () => measure(decodeLongReply),
+  worker: () => measure(onWorker),
   silentServer,
 };
 `;
@@ -84,6 +95,8 @@ async function main(): Promise<void> {
     write: false,
     format: 'iife',
     platform: 'browser',
+    // The app's settings are read from process.env, which Metro inlines.
+    define: { 'process.env': '{}' },
   });
   const script = bundle.outputFiles[0].text;
   const reply = replyOf(2 * 1024 * 1024);
@@ -104,6 +117,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`http://127.0.0.1:${port}/`);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {

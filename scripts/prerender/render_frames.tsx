@@ -13,7 +13,7 @@ import { AgreementSheet } from '../../src/pages/Login/login_view';
 import { AppPages } from '../../src/routes';
 import { RouteNames } from '../../src/routes/route_names';
 import { SharedPreferencesUtil } from '../../src/utils/storage/shared_preferences_util';
-import { AREA_STYLE_ID, areaStyle } from '../../src/app/area_style';
+import { PAGE_STYLE_ID, pageStyle } from '../../src/app/page_style';
 import { signInForDrawing } from './stored_token';
 
 export interface Frames {
@@ -62,6 +62,6 @@ export async function renderFrames(window: { width: number; height: number }): P
 
   const { getStyleElement } = AppRegistry.getApplication(APP_KEY, {});
   const css =
-    `<style id="${AREA_STYLE_ID}">${areaStyle()}</style>` + renderToString(getStyleElement());
+    `<style id="${PAGE_STYLE_ID}">${pageStyle()}</style>` + renderToString(getStyleElement());
   return { login, loginSheet, tabs, css };
 }

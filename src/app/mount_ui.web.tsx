@@ -5,7 +5,7 @@ import { beginTakeOver } from '../framework/early_input';
 import { firstRoute } from '../routes/auth_middleware';
 import { RouteNames } from '../routes/route_names';
 import { AppRoot } from './app_root';
-import { ensureAreaStyle } from './area_style';
+import { ensurePageStyle } from './page_style';
 import { APP_OWNED_MARK, type MountUi } from './mount_ui.types';
 
 declare global {
@@ -31,7 +31,7 @@ function OwnedApp() {
  * tab shell, which the first commit replaces (its figures and shop are not known in HTML).
  */
 export const mountUi: MountUi = (started) => {
-  ensureAreaStyle();
+  ensurePageStyle();
   void started.then(() => {
     const drawn = document.getElementById('root')?.dataset.prerendered;
     const hydrate = drawn === RouteNames.login && firstRoute() === RouteNames.login;

@@ -3,7 +3,7 @@ import { captureConsole } from '../../test/support/console_lines';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { configDio, DioUtils } from './dio_utils';
 import { AuthInterceptor, TokenInterceptor } from './intercept';
-import { decodeOffThread } from './json_worker';
+import { decodeLongReply } from './long_reply_decoder';
 import { nodeTransport } from '../../test/net/node_transport';
 import { startHttpServer, type LocalServer } from '../../test/net/local_server';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../../test/net/request_outcome';
 import { startThreadDecoder, type ThreadDecoder } from '../../test/net/thread_decoder';
 
-jest.mock('./json_worker');
+jest.mock('./long_reply_decoder');
 
 const SHOP = JSON.stringify({ shopName: '一号店', brandId: 'B1', shopId: 'S1' });
 
@@ -28,7 +28,7 @@ beforeAll(async () => {
   consoleLines = captureConsole();
   await SharedPreferencesUtil.initSP();
   decoder = startThreadDecoder();
-  jest.mocked(decodeOffThread).mockImplementation(decoder.decode);
+  jest.mocked(decodeLongReply).mockImplementation(decoder.decode);
   server = await startHttpServer((_, res) => {
     res.writeHead(reply.status, { 'content-type': 'application/json' });
     res.end(reply.body);
@@ -45,7 +45,7 @@ afterAll(async () => {
 beforeEach(() => {
   reply = { status: 200, body: '{"code":0,"msg":""}' };
   server.seen.length = 0;
-  jest.mocked(decodeOffThread).mockClear();
+  jest.mocked(decodeLongReply).mockClear();
 });
 
 async function outcomeOf(
@@ -145,11 +145,11 @@ describe('long replies are decoded off the thread', () => {
   it('10,240 characters in place, 10,241 on a background thread, with the same result', async () => {
     reply = { status: 200, body: padded(10_240) };
     await expect(outcomeOf()).resolves.toEqual(success(data));
-    expect(decodeOffThread).not.toHaveBeenCalled();
+    expect(decodeLongReply).not.toHaveBeenCalled();
 
     reply = { status: 200, body: padded(10_241) };
     await expect(outcomeOf()).resolves.toEqual(success(data));
-    expect(decodeOffThread).toHaveBeenCalledTimes(1);
+    expect(decodeLongReply).toHaveBeenCalledTimes(1);
     expect(decoder.decodedOn.at(-1)).not.toBe(decoder.mainThreadId);
   });
 
@@ -159,7 +159,7 @@ describe('long replies are decoded off the thread', () => {
   ])('a long reply that is %s ends in 1001', async (_, body) => {
     reply = { status: 200, body };
     await expect(outcomeOf()).resolves.toEqual(failure(1001, '数据解析错误！'));
-    expect(decodeOffThread).toHaveBeenCalledTimes(1);
+    expect(decodeLongReply).toHaveBeenCalledTimes(1);
   });
 });
 

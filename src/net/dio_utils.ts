@@ -7,7 +7,7 @@ import { BaseEntity } from './base_entity';
 import { DioErrorType, DioException, ExceptionHandle } from './error_handle';
 import { HttpClient, type BaseOptions } from './http_client';
 import type { Interceptor, Session } from './interceptor';
-import { decodeOffThread } from './json_worker';
+import { decodeLongReply } from './long_reply_decoder';
 import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
 
@@ -134,10 +134,10 @@ export class DioUtils {
     }
   }
 
-  /** Decodes a reply into a JSON object; long texts on a background worker. */
+  /** Decodes a reply into a JSON object; long texts where they cost the UI least. */
   async parseData(text: string): Promise<JsonObject> {
     if (text.length <= IN_PLACE_DECODE_LIMIT) return decodeRecord(text);
-    const value = await decodeOffThread(text);
+    const value = await decodeLongReply(text);
     if (!isJsonObject(value)) throw new SyntaxError('reply is not a JSON object');
     return value;
   }

@@ -2,7 +2,7 @@
 import { fuzzThrough } from '../../test/net/fuzz_table';
 import { nodeTransport } from '../../test/net/node_transport';
 
-jest.mock('./json_worker');
+jest.mock('./long_reply_decoder');
 jest.setTimeout(120_000);
 
 // Node tells every kind of broken connection apart.

@@ -5,7 +5,7 @@ import { SOCKET, fuzzThrough } from '../../test/net/fuzz_table';
 import { failure } from '../../test/net/request_outcome';
 import { xhrTransport } from './xhr_transport';
 
-jest.mock('./json_worker');
+jest.mock('./long_reply_decoder');
 jest.setTimeout(120_000);
 
 const RECEIVE_TIMEOUT = failure(1006, '响应超时！');

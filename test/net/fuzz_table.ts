@@ -1,7 +1,7 @@
 import { configDio, DioUtils } from '../../src/net/dio_utils';
 import { Endpoints } from '../../src/net/endpoints';
 import { AuthInterceptor, TokenInterceptor } from '../../src/net/intercept';
-import { decodeOffThread } from '../../src/net/json_worker';
+import { decodeLongReply } from '../../src/net/long_reply_decoder';
 import type { Timeouts, Transport } from '../../src/net/transport.types';
 import { SharedPreferencesUtil } from '../../src/utils/storage/shared_preferences_util';
 import { startHttpServer, type LocalServer } from './local_server';
@@ -9,7 +9,7 @@ import { failure, send, success, type Outcome } from './request_outcome';
 import { startThreadDecoder, type ThreadDecoder } from './thread_decoder';
 
 // The fuzz table: seeded replies, good and broken, from a local server, each with the outcome the
-// caller must see. A test file runs it through one transport; it must mock `json_worker` itself.
+// caller must see. A test file runs it through one transport; it must mock `long_reply_decoder` itself.
 
 const IN_FLIGHT = 64;
 const SEED = 0x5eed;
@@ -200,7 +200,7 @@ export function fuzzThrough(name: string, through: FuzzTransport): void {
       '{"brandId":"B","shopId":"S","adminGrade":"1","adminId":"A"}',
     );
     decoder = startThreadDecoder();
-    jest.mocked(decodeOffThread).mockImplementation(decoder.decode);
+    jest.mocked(decodeLongReply).mockImplementation(decoder.decode);
     server = await startHttpServer((request, res) => {
       if (request.path === tokenPath) {
         const roll = tokenRandom.next();
@@ -266,7 +266,7 @@ export function fuzzThrough(name: string, through: FuzzTransport): void {
     expect(wrong.slice(0, 10)).toEqual([]);
     expect(unhandled).toEqual([]);
     // The generator must reach every path it claims to cover.
-    expect(decodeOffThread).toHaveBeenCalled();
+    expect(decodeLongReply).toHaveBeenCalled();
     expect([...attempts.values()].some((count) => count === 2)).toBe(true);
     const raw = cases
       .flatMap((c) => [c.first, c.second])

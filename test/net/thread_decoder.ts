@@ -1,6 +1,6 @@
 import { threadId, Worker } from 'node:worker_threads';
 
-import type { DecodeOffThread } from '../../src/net/json_worker.types';
+import type { DecodeLongReply } from '../../src/net/long_reply_decoder.types';
 
 // A real background thread under Node, standing in for the platform's worker in jest. It keeps
 // the same contract: a value too deep to be copied back is decoded in place.
@@ -31,7 +31,7 @@ interface Pending {
 }
 
 export interface ThreadDecoder {
-  readonly decode: DecodeOffThread;
+  readonly decode: DecodeLongReply;
   /** The thread of every value handed back so far; the test's own thread is `mainThreadId`. */
   readonly decodedOn: number[];
   readonly mainThreadId: number;
@@ -52,7 +52,7 @@ export function startThreadDecoder(): ThreadDecoder {
     const [oldest] = pending.keys();
     if (oldest !== undefined) settle(oldest, undefined);
   });
-  const decode: DecodeOffThread = (text) =>
+  const decode: DecodeLongReply = (text) =>
     new Promise((resolve, reject) => {
       const id = nextId++;
       pending.set(id, {

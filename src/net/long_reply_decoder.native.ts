@@ -1,6 +1,6 @@
 import type { WorkletRuntime } from 'react-native-worklets';
 
-import type { DecodeOffThread } from './json_worker.types';
+import type { DecodeLongReply } from './long_reply_decoder.types';
 import { log } from '../utils/logging/log';
 
 type Worklets = typeof import('react-native-worklets');
@@ -34,7 +34,7 @@ async function startDecoder(): Promise<Decoder | null> {
   }
 }
 
-export const decodeOffThread: DecodeOffThread = async (text) => {
+export const decodeLongReply: DecodeLongReply = async (text) => {
   decoder ??= startDecoder();
   const started = await decoder;
   if (!started) return JSON.parse(text) as unknown;
