@@ -104,6 +104,19 @@ describe('input given to the page drawn from HTML', () => {
       };
     });
     assert.deepEqual(field, { value: '1380000', caret: 5, focused: true });
+    // Text without a font of its own names the Chinese UI font; the icons keep theirs.
+    const fonts = await page.evaluate(() => {
+      const families = [...document.querySelectorAll('#root *')].map(
+        (element) => getComputedStyle(element).fontFamily,
+      );
+      return {
+        button: getComputedStyle(document.querySelector('[data-testid="code-login-button"] [dir]')!)
+          .fontFamily,
+        icons: families.filter((family) => family.includes('AlIcon')).length,
+      };
+    });
+    assert.match(fonts.button, /^"PingFang SC"/);
+    assert.ok(fonts.icons > 0, 'the icons keep their font');
     assert.equal(await checked(), 'true');
     assert.equal(await sheetInApp(), 0);
     assert.equal(await drawnSheet(), 0);
@@ -122,6 +135,20 @@ describe('input given to the page drawn from HTML', () => {
       () => held.requests.some((r) => r.body.adminPhone === '13800000001'),
       'the code request for the whole number',
     );
+  });
+
+  it('fits a desktop window in the phone-wide column, drawn and taken over alike', async () => {
+    const { page } = held;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const column = { x: (1280 - 412) / 2, y: 0, width: 412, height: 800 };
+    assert.deepEqual(await page.getByTestId('app-column').boundingBox(), column);
+    const sheet = await page.getByTestId('agreement-sheet').boundingBox();
+    assert.ok(
+      sheet && sheet.x >= column.x && sheet.x + sheet.width <= column.x + column.width + 0.5,
+      `the drawn sheet ${JSON.stringify(sheet)} lies in the column`,
+    );
+    await takeOver();
+    assert.deepEqual(await page.getByTestId('app-column').boundingBox(), column);
   });
 
   it('opens the code page for a number confirmed before the scripts', async () => {
