@@ -31,7 +31,8 @@ function OwnedApp() {
  * tab shell, which the first commit replaces (its figures and shop are not known in HTML).
  */
 export const mountUi: MountUi = (started) => {
-  ensurePageStyle();
+  // The export draws the page's own style into the HTML; the development server's page has none.
+  if (__DEV__) ensurePageStyle();
   void started.then(() => {
     const drawn = document.getElementById('root')?.dataset.prerendered;
     const hydrate = drawn === RouteNames.login && firstRoute() === RouteNames.login;

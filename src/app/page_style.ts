@@ -19,7 +19,7 @@ export function pageStyle(): string {
   return APP_AREA_CSS + DRAWN_SHEET_CSS + TEXT_FONT_CSS;
 }
 
-/** A page that was not drawn at export (the development server) gets the style at start. */
+/** Adds the style to a page that was not drawn at export. */
 export function ensurePageStyle(): void {
   if (document.getElementById(PAGE_STYLE_ID)) return;
   const style = document.createElement('style');
