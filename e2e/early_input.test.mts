@@ -115,7 +115,7 @@ describe('input given to the page drawn from HTML', () => {
         icons: families.filter((family) => family.includes('AlIcon')).length,
       };
     });
-    assert.match(fonts.button, /^"PingFang SC"/);
+    assert.match(fonts.button, /^"Noto Sans CJK SC"/);
     assert.ok(fonts.icons > 0, 'the icons keep their font');
     assert.equal(await checked(), 'true');
     assert.equal(await sheetInApp(), 0);

@@ -8,11 +8,12 @@ const DRAWN_SHEET_CSS = `#qv-sheet{position:fixed;top:0;bottom:0;left:0;right:0;
 
 /**
  * Text and fields without a font of their own (react-native-web's base classes, without one of
- * its font-family classes) use the platform's Chinese UI font first. Besides the simplified
- * glyph forms, naming it spares the browser a fallback search per run of Chinese text: the first
- * layout of a freshly started page takes about 40 ms less on Linux Chromium.
+ * its font-family classes) use a Chinese UI font first: Noto Sans CJK (Linux, ChromeOS), PingFang
+ * (Apple), Microsoft YaHei (Windows). Besides the simplified glyph forms, naming it spares the
+ * browser a fallback search per run of Chinese text: the first layout of a freshly started page
+ * takes about 40 ms less on Linux Chromium.
  */
-const CHINESE_FONT = '"PingFang SC","Noto Sans CJK SC","Noto Sans SC","Microsoft YaHei",sans-serif';
+const CHINESE_FONT = '"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif';
 const TEXT_FONT_CSS = `:is(.css-146c3p1,.css-11aywtz):not([class*="r-fontFamily-"]){font-family:${CHINESE_FONT}}`;
 
 export function pageStyle(): string {
