@@ -182,4 +182,6 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
   await act(() => jest.advanceTimersByTimeAsync(50));
   expect(pressBack()).toBe(false);
   expect(pressBack()).toBe(true);
-});
+  // The whole journey in one test: a loaded machine running both jest projects at once takes it
+  // past jest's 5 s default.
+}, 30_000);

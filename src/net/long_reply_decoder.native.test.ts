@@ -6,4 +6,5 @@ it('decodes in place when no worklet runtime can start', async () => {
   await expect(decodeLongReply('{"a":[1,"二"]}')).resolves.toEqual({ a: [1, '二'] });
   await expect(decodeLongReply('{"a":')).rejects.toThrow(SyntaxError);
   expect(warn).toHaveBeenCalledTimes(1);
-});
+  // The first import of react-native-worklets is transformed on the spot: seconds on a cold cache.
+}, 30_000);
