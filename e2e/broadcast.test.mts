@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000003'; // one shop
 const api = {
-  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
-  getConf: '/idea-service/web/to_b/shopReserveConf/getShopReserveConf',
+  activate: Endpoints.activateAppLogin.path,
+  getConf: Endpoints.getShopReserveConf.path,
 };
 const CREATED = '你有新的预约单来了，请及时处理';
 const CANCELLED = '你有预约单被取消了，请及时查看';

@@ -9,13 +9,14 @@ import type { Locator } from 'playwright-core';
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 const SHOP_ID = '10013';
 const api = {
-  daily: '/zazadi-search/web/to_b/shop_report/getShopDaily',
-  messages: '/idea-service/web/to_c/message/get_message_list',
-  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
+  daily: Endpoints.getShopDaily.path,
+  messages: Endpoints.getMessageList.path,
+  shopInfo: Endpoints.adminGetShopInfo.path,
 };
 const WX_APP_ID = 'wx0000000000000000'; // the build's default setting
 

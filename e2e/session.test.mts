@@ -6,15 +6,16 @@ import type { Page } from 'playwright-core';
 
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 // A number of its own for the failed sign-in, whose code window would hold the next sign-in back.
 const FAILING_PHONE = '13800000002';
 const api = {
-  daily: '/zazadi-search/web/to_b/shop_report/getShopDaily',
-  token: '/basics-service/web/login/app_login_admin_token/get_app_token',
-  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
-  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
+  daily: Endpoints.getShopDaily.path,
+  token: Endpoints.getAppToken.path,
+  shopInfo: Endpoints.adminGetShopInfo.path,
+  activate: Endpoints.activateAppLogin.path,
 };
 const NETWORK_TIP = '网络异常，请检查你的网络！';
 const SESSION_ENDED_TIP = '登录已失效，请重新登录';

@@ -13,12 +13,13 @@ import {
   type RecordedRequest,
 } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const api = {
-  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
-  getConf: '/idea-service/web/to_b/shopReserveConf/getShopReserveConf',
-  setConf: '/idea-service/web/to_b/shopReserveConf/setShopReserveConf',
-  superList: '/basics-service/web/login/app_login_admin_shop/super_admin_get_shop_list',
+  activate: Endpoints.activateAppLogin.path,
+  getConf: Endpoints.getShopReserveConf.path,
+  setConf: Endpoints.setShopReserveConf.path,
+  superList: Endpoints.superAdminShopList.path,
 };
 // The push layer's own device id stays, like a push SDK's; everything of the app goes.
 const PUSH_DEVICE_KEY = 'quorvel-push.registration_id';

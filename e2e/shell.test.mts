@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
 import { swipe } from './support/touch.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
-const GET_CODE_PATH = '/basics-service/web/login/app_admin_login/get_code';
+const GET_CODE_PATH = Endpoints.getCode.path;
 
 describe('app shell in the browser', () => {
   let h: Harness;

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000001';
 const api = {
-  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
-  superList: '/basics-service/web/login/app_login_admin_shop/super_admin_get_shop_list',
-  shopInfo: '/basics-service/web/to_b/shop/admin_getShopInfo',
+  activate: Endpoints.activateAppLogin.path,
+  superList: Endpoints.superAdminShopList.path,
+  shopInfo: Endpoints.adminGetShopInfo.path,
 };
 
 describe('sign-in, shop list and shop switch in the browser', () => {

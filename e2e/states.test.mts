@@ -8,12 +8,13 @@ import type { Page } from 'playwright-core';
 import { PHONE_CONTEXT, screenshot, startHarness, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000001'; // the super administrator: many shops, the search field
 const NO_WECHAT = '请在手机上安装微信后重试';
 const api = {
-  activate: '/basics-service/web/to_b/app_login_info/activate_app_login',
-  messages: '/idea-service/web/to_c/message/get_message_list',
+  activate: Endpoints.activateAppLogin.path,
+  messages: Endpoints.getMessageList.path,
 };
 
 declare global {

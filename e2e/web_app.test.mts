@@ -4,9 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { onPackagedShell } from './support/chromium.ts';
 import { signIn } from './support/sign_in_flow.mts';
+import { Endpoints } from '../src/net/endpoints.ts';
 
 const packagedShell = await onPackagedShell();
-const ACTIVATE = '/basics-service/web/to_b/app_login_info/activate_app_login';
+const ACTIVATE = Endpoints.activateAppLogin.path;
 
 describe('the browser build as an installable app', () => {
   let h: Harness;
