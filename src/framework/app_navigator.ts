@@ -89,11 +89,11 @@ export const AppNavigator = {
   },
 
   /** Opens a bottom sheet over the current route; completes when it has been closed. */
-  bottomSheet(render: () => ReactNode, options: SheetOptions = {}): Promise<void> {
+  bottomSheet(render: () => ReactNode): Promise<void> {
     const scope = navigationRef.isReady()
       ? scopeOf(navigationRef.getCurrentRoute()?.key)
       : undefined;
-    return scope ? showSheet(scope, render, options) : Promise.resolve();
+    return scope ? showSheet(scope, render) : Promise.resolve();
   },
 };
 

@@ -30,18 +30,18 @@ import { TopLogoTitle } from './top_logo_title';
 const FIRST_SHOW_DELAY_MS = 50;
 const PLAIN_WHITE = [AppColors.surface, AppColors.surface] as const;
 
+/** Opens the agreement sheet over the page's own route (also before the navigator is ready). */
 function openAgreementSheet(
   controller: LoginController,
+  scope: ControllerScope,
   options?: SheetOptions,
-  scope?: ControllerScope,
 ) {
-  const render = () => <AgreementSheet controller={controller} />;
-  void (scope ? showSheet(scope, render, options) : AppNavigator.bottomSheet(render, options));
+  void showSheet(scope, () => <AgreementSheet controller={controller} />, options);
 }
 
 /** "yzmLogin": the continue button. */
-function pressContinue(controller: LoginController) {
-  if (controller.yzmLogin() === 'agreementNeeded') openAgreementSheet(controller);
+function pressContinue(controller: LoginController, scope: ControllerScope) {
+  if (controller.yzmLogin() === 'agreementNeeded') openAgreementSheet(controller, scope);
 }
 
 /** "notaAgree": the agreement sheet. Dismissing it changes nothing. */
@@ -163,7 +163,7 @@ export const LoginView = observer(function LoginView() {
   const lengths = useAreaLengths();
   const input = useRef<TextInput>(null);
 
-  const yzmLogin = () => pressContinue(controller);
+  const yzmLogin = () => pressContinue(controller, scope);
 
   // The page drawn from HTML: what it was given before the scripts ran is the controller's, before
   // anything re-renders the field (which would reset its text).
@@ -175,12 +175,11 @@ export const LoginView = observer(function LoginView() {
     // Tells the text input's own focus tracking (Keyboard.dismiss) which field has the focus.
     if (field?.focused) input.current?.focus();
     if (!sheetOpen) early.removeSheet();
-    // The navigator is not ready before its own effects: the sheet goes to the page's scope.
     else
-      openAgreementSheet(controller, { appearsInPlace: true, onShown: early.removeSheet }, scope);
+      openAgreementSheet(controller, scope, { appearsInPlace: true, onShown: early.removeSheet });
     // The code page and the sheet need the navigator, which is ready after the page's effects.
     if (continueTapped && !sheetOpen)
-      void AppNavigator.whenReady().then(() => pressContinue(controller));
+      void AppNavigator.whenReady().then(() => pressContinue(controller, scope));
   }, [controller, scope]);
 
   useEffect(() => {
@@ -188,10 +187,10 @@ export const LoginView = observer(function LoginView() {
     // The flag is cleared when the sheet opens, so a remount in between still opens it once.
     const timer = setTimeout(() => {
       controller.firstShow = false;
-      openAgreementSheet(controller);
+      openAgreementSheet(controller, scope);
     }, FIRST_SHOW_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [controller]);
+  }, [controller, scope]);
 
   const body = (
     <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
