@@ -31,16 +31,25 @@ describe('TabsView', () => {
 
   beforeAll(() => SharedPreferencesUtil.initSP());
 
-  it('builds the dashboard at once and the settings page at its first showing, then keeps both', async () => {
+  /** The tab shell of a shop's record, opened with the given route arguments. */
+  function showTabs(params?: object) {
     void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
-    const settingsMade = jest.spyOn(SetController.prototype, 'onInit');
-    const homeMade = jest.spyOn(HomeController.prototype, 'onInit');
     AppNavigator.configure(pages);
     render(
-      <NavigationContainer ref={navigationRef} onStateChange={retainScopes}>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={retainScopes}
+        initialState={params && { routes: [{ name: '/tabs', params }] }}
+      >
         <AppStack pages={pages} initialRoute="/tabs" />
       </NavigationContainer>,
     );
+  }
+
+  it('builds the dashboard at once and the settings page at its first showing, then keeps both', async () => {
+    const settingsMade = jest.spyOn(SetController.prototype, 'onInit');
+    const homeMade = jest.spyOn(HomeController.prototype, 'onInit');
+    showTabs();
     await screen.findByTestId('tab-page-0');
     const scope = scopeOf(navigationRef.getCurrentRoute()?.key)!;
     expect(homeMade).toHaveBeenCalledTimes(1);
@@ -70,33 +79,13 @@ describe('TabsView', () => {
     [{ tab: '1' }, 0],
     [{}, 0],
   ])('opens on the tab its arguments name: %p shows tab %p', async (params, shown) => {
-    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
-    AppNavigator.configure(pages);
-    render(
-      <NavigationContainer
-        ref={navigationRef}
-        onStateChange={retainScopes}
-        initialState={{ routes: [{ name: '/tabs', params }] }}
-      >
-        <AppStack pages={pages} initialRoute="/tabs" />
-      </NavigationContainer>,
-    );
+    showTabs(params);
     await screen.findByTestId(`tab-page-${shown}`);
     expect(screen.getByTestId(`tab-item-${shown}`).props.accessibilityState.selected).toBe(true);
   });
 
   it('takes Back on the settings tab to the dashboard, and leaves it to Android there', async () => {
-    void SharedPreferencesUtil.setShopInfo(JSON.stringify({ shopName: '一号店' }));
-    AppNavigator.configure(pages);
-    render(
-      <NavigationContainer
-        ref={navigationRef}
-        onStateChange={retainScopes}
-        initialState={{ routes: [{ name: '/tabs', params: { tab: 1 } }] }}
-      >
-        <AppStack pages={pages} initialRoute="/tabs" />
-      </NavigationContainer>,
-    );
+    showTabs({ tab: 1 });
     await screen.findByTestId('tab-page-1');
     let handled = false;
     act(() => {
