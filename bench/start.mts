@@ -24,7 +24,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { openUntilText, ownedAt } from '../e2e/support/first_text.mts';
+import { numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
@@ -134,16 +134,7 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const run: Run = { firstText: await openUntilText(page, variant.url, variant.text), cls: 0 };
   if (variant.app) run.owned = await ownedAt(page);
-  if (variant.figures) {
-    await page.waitForFunction(
-      () => (window as { __figures?: number }).__figures !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    run.figures = await page.evaluate(() => (window as unknown as { __figures: number }).__figures);
-  }
+  if (variant.figures) run.figures = await numberIn(page, 'window.__figures');
   // Shifts that come right after the last of these still count.
   await page.waitForTimeout(500);
   run.cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
