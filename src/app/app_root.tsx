@@ -2,7 +2,6 @@ import { MyApp } from './my_app';
 import { ScreenAdaptation } from '../components/screen_adaptation';
 
 function buildApp() {
-  MyApp.initDio();
   return <MyApp />;
 }
 

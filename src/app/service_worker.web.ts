@@ -3,8 +3,8 @@ import { log } from '../utils/logging/log';
 
 /**
  * The export's worker (sw.js) makes the next start work from the cache and offline. Registered
- * after the page has loaded, so it never competes with the first route for the network; the
- * development server has no worker to register.
+ * once the page has loaded (start-up calls it when the first page is idle), so it never competes
+ * with the first route for the network; the development server has no worker to register.
  */
 export const registerServiceWorker: RegisterServiceWorker = () => {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -14,11 +14,15 @@ export interface RouteMiddleware {
 export type RoutePage = ComponentType | Deferred<ComponentType>;
 export type RouteBinding = Bindings | Deferred<Bindings>;
 
+/** Sends the requests a page makes first, while its chunk loads, when the app starts on it. */
+export type RoutePrefetch = () => Promise<void>;
+
 export interface RouteEntry {
   name: RouteName;
   page: RoutePage;
   binding: RouteBinding;
   isNeedLogin: boolean;
+  prefetch?: RoutePrefetch;
 }
 
 export interface PageDefinition {
@@ -26,4 +30,5 @@ export interface PageDefinition {
   page: RoutePage;
   binding: RouteBinding;
   middlewares: readonly RouteMiddleware[];
+  prefetch?: RoutePrefetch;
 }

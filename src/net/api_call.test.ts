@@ -1,6 +1,12 @@
-import { lastTo, resetNetwork } from '../../test/support/fake_network';
-import { callApi, sendApi } from './api_call';
+import {
+  asyncRequestNetwork,
+  lastTo,
+  requests,
+  resetNetwork,
+} from '../../test/support/fake_network';
+import { callApi, sendApi, sendEarly } from './api_call';
 import type { ApiResult } from './api_result';
+import { EARLY_REPLY_KEPT_MS } from './early_replies';
 import { Endpoints } from './endpoints';
 import type { Figures } from './replies/shop_daily';
 
@@ -41,5 +47,52 @@ describe('an endpoint call', () => {
     expect(lastTo(Endpoints.getShopReserveConf).session).toBe(session);
     lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
     await expect(pending).resolves.toEqual({ kind: 'ok', data: { broadcastOn: true } });
+  });
+});
+
+describe('a request sent early', () => {
+  const PAGE = { pageNum: 1, pageSize: 8 };
+  const results: ApiResult<unknown>[] = [];
+  const ask = (session?: { token: string; shopInfo: string }) =>
+    sendApi(Endpoints.getMessageList, { ...PAGE }, (result) => results.push(result), session);
+  beforeEach(() => {
+    results.length = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('answers the first same request, even with the shop ids the client fills in, and only it', async () => {
+    // The real client writes the stored shop's ids into the parameters it is given.
+    asyncRequestNetwork.mockImplementationOnce((url, onSuccess, params) => {
+      Object.assign(params!, { brandId: 'B1', shopId: 'S1' });
+      requests.push({ url, params, session: undefined, succeed: onSuccess, fail: () => {} });
+    });
+    sendEarly(Endpoints.getMessageList, { ...PAGE });
+    ask();
+    expect(requests).toHaveLength(1);
+    lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 });
+    await Promise.resolve();
+    expect(results).toEqual([{ kind: 'ok', data: { list: [], totalCount: 0 } }]);
+    ask();
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a request with its own session', () => ask({ token: 't', shopInfo: '{}' })],
+    [
+      'other parameters',
+      () => sendApi(Endpoints.getMessageList, { pageNum: 2, pageSize: 8 }, () => {}),
+    ],
+    [
+      'the same request once the reply has waited too long',
+      () => {
+        jest.advanceTimersByTime(EARLY_REPLY_KEPT_MS);
+        ask();
+      },
+    ],
+  ])('is sent again for %s', (_case, askAgain) => {
+    sendEarly(Endpoints.getMessageList, { ...PAGE });
+    askAgain();
+    expect(requests).toHaveLength(2);
   });
 });

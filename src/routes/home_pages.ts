@@ -11,6 +11,7 @@ export class HomePages {
       page: deferred(() => homePages().then((m) => m.TabsView)),
       binding: deferred(() => homePages().then((m) => new m.TabsBing())),
       isNeedLogin: true,
+      prefetch: () => homePages().then((m) => m.sendDashboardEarly()),
     },
     {
       name: RouteNames.shopList,

@@ -19,6 +19,7 @@ export class AppPages {
       name: entry.name,
       page: entry.page,
       binding: entry.binding,
+      prefetch: entry.prefetch,
       middlewares: entry.isNeedLogin ? [new AuthMiddleware()] : [new GuestMiddleware()],
     }));
     return routes;

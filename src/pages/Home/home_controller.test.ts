@@ -4,8 +4,9 @@ import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_ut
 import { liveResumed } from '../../utils/live/live_resumed';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import * as errorTipModule from '../../components/error_tip';
+import { sendDashboardEarly, type DateRange } from './dashboard_requests';
 import { figureText } from './figure_text';
-import { HomeController, type DateRange, type SheetTime } from './home_controller';
+import { HomeController, type SheetTime } from './home_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 
@@ -65,6 +66,23 @@ describe('start-up', () => {
     expect(controller.shopData).toEqual(SHOP);
     expect(controller.timeText).toBe('今天');
     expect([controller.receivedAch, controller.totalAch, controller.xkAch]).toEqual([0, 0, 0]);
+  });
+
+  it('opens on the answers to its first requests sent early, without asking again', async () => {
+    await SharedPreferencesUtil.setShopInfo(JSON.stringify(SHOP));
+    sendDashboardEarly();
+    const early = [...requests];
+    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 5, shopIncome: 7 });
+    const controller = await opened();
+    expect(requests).toEqual(early);
+    lastTo(Endpoints.getMessageList).succeed({ list: messages(1, 3), totalCount: 3 });
+    await Promise.resolve();
+    expect(controller.figuresKnown).toBe(true);
+    expect([controller.receivedAch, controller.totalAch]).toEqual([5, 7]);
+    expect(ids(controller)).toEqual(['M1', 'M2', 'M3']);
+    // A refresh asks again.
+    controller.init();
+    expect(requests).toHaveLength(4);
   });
 
   it('loads nothing without a stored shop record', async () => {

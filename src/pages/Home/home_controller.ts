@@ -11,6 +11,13 @@ import { liveResumed } from '../../utils/live/live_resumed';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import { dateText } from '../shared/date_text';
+import {
+  MESSAGE_PAGE_SIZE,
+  dayRange,
+  messagePageParams,
+  summaryParams,
+  type DateRange,
+} from './dashboard_requests';
 import { FailureTip } from '../shared/failure_tip';
 import { Latest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
@@ -27,11 +34,6 @@ interface MessageTab {
 export type SheetMode = '0' | '1';
 /** The date the wheel edits: "0" the start, "1" the end; "2" just after a preset chip. */
 export type EditedDate = '0' | '1' | '2';
-
-export interface DateRange {
-  startTime: string;
-  endTime: string;
-}
 
 export interface SheetTime extends DateRange {
   type: SheetMode;
@@ -64,7 +66,7 @@ export class HomeController implements Controller {
   isLoading = false;
   msgTotal = 0;
   pageNum = 1;
-  readonly pageSize = 8;
+  readonly pageSize = MESSAGE_PAGE_SIZE;
   timeText = TODAY_TEXT;
   /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
   messagesKnown = false;
@@ -140,9 +142,8 @@ export class HomeController implements Controller {
    * so that it never names a range the figures do not belong to.
    */
   init(): void {
-    const day = today();
     this._resetMessages();
-    this.searchTime = { startTime: day, endTime: day };
+    this.searchTime = dayRange(new Date());
     this.timeText = TODAY_TEXT;
     const shop = readShopRecord();
     if (!shop) {
@@ -163,23 +164,13 @@ export class HomeController implements Controller {
   getShopDaily(): void {
     const isLatest = this._summaryRequests.next();
     const range = { ...this.searchTime };
-    sendApi(
-      Endpoints.getShopDaily,
-      {
-        startTime: `${this.searchTime.startTime} 00:00:00`,
-        endTime: `${this.searchTime.endTime} 23:59:59`,
-        shopId: this.shopData.shopId,
-        brandId: this.shopData.brandId,
-      },
-      (result) => {
-        if (result.kind === 'failed')
-          log.info(`shop daily failed: ${result.code} ${result.message}`);
-        if (this._closed || !isLatest()) return;
-        // An answer not understood is dropped: the figures stay as they are.
-        if (result.kind === 'ok') this._applyShopDaily(result.data, range);
-        else if (result.kind === 'failed') this._failureTip.show(result.message);
-      },
-    );
+    sendApi(Endpoints.getShopDaily, summaryParams(this.searchTime, this.shopData), (result) => {
+      if (result.kind === 'failed') log.info(`shop daily failed: ${result.code} ${result.message}`);
+      if (this._closed || !isLatest()) return;
+      // An answer not understood is dropped: the figures stay as they are.
+      if (result.kind === 'ok') this._applyShopDaily(result.data, range);
+      else if (result.kind === 'failed') this._failureTip.show(result.message);
+    });
   }
 
   private _applyShopDaily(figures: Figures, range: DateRange): void {
@@ -265,10 +256,8 @@ export class HomeController implements Controller {
   getMessageList(): void {
     const isLatest = this._messageRequests.next();
     const isCurrentList = this._isCurrentList;
-    sendApi(
-      Endpoints.getMessageList,
-      { pageNum: this.pageNum, pageSize: this.pageSize },
-      (result) => this._takeMessagePage(result, isLatest, !this._closed && isCurrentList()),
+    sendApi(Endpoints.getMessageList, messagePageParams(this.pageNum), (result) =>
+      this._takeMessagePage(result, isLatest, !this._closed && isCurrentList()),
     );
   }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo, useDeferredValue } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -69,17 +70,33 @@ function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: ()
   );
 }
 
+/**
+ * A page of cards is the tab's longest render: it comes after whatever changed with it (the
+ * figures, which answer at the same time on start-up) instead of holding that back.
+ */
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
-  const messages = controller.msgList;
-  if (messages.length === 0)
-    return <EmptyMessages loading={!controller.messagesKnown} onRefresh={controller.init} />;
+  const messages = useDeferredValue(controller.msgList.slice());
+  const known = useDeferredValue(controller.messagesKnown);
+  return <MessageCards controller={controller} messages={messages} known={known} />;
+});
+
+const MessageCards = memo(function MessageCards({
+  controller,
+  messages,
+  known,
+}: {
+  controller: HomeController;
+  messages: readonly Message[];
+  known: boolean;
+}) {
+  if (messages.length === 0) return <EmptyMessages loading={!known} onRefresh={controller.init} />;
   return (
     <PullToRefresh onRefresh={controller.init}>
       {(refreshControl) => (
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={messages.slice()}
+          data={messages}
           renderItem={renderMessage}
           keyExtractor={keyOf}
           onScroll={controller.scrollController.onScroll}
