@@ -1,5 +1,5 @@
-// The one way to make the web export: Metro's bundle, the first frames drawn into index.html,
-// then the service worker over its files.
+// The one way to make the web export: Metro's bundle, the first frames drawn into index.html, the
+// compile hint on the start scripts, then the service worker over its files.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import {
   forgetExport,
   recordExport,
 } from './build_fingerprint.mjs';
+import { hintEagerCompile } from './compile_hints.mjs';
 import { expoEnv } from './expo_env.mjs';
 import { prerenderWeb } from './prerender_web.mjs';
 import { buildServiceWorker } from './service_worker.mjs';
@@ -44,8 +45,9 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false, reuse
     { cwd: root, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
-  // The worker precaches index.html: it is drawn into first.
+  // The worker precaches index.html and the start scripts: they are finished first.
   await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
+  hintEagerCompile(outputDir);
   await buildServiceWorker(outputDir);
   recordExport(root, outputDir, fingerprint);
   return true;
