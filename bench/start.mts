@@ -56,12 +56,13 @@ const WATCH_START = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  const check = () => {
+  const watch = new MutationObserver(() => {
     const figure = document.querySelector('[data-testid="figure-total-value"]');
-    if (window.__figures === undefined && figure && /[0-9]/.test(figure.textContent))
-      window.__figures = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    if (!figure || !/[0-9]/.test(figure.textContent)) return;
+    window.__figures = performance.now();
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 /** One start: ms after navigation start, and the layout shift summed over it. */

@@ -1,15 +1,29 @@
 // When a text first shows on a page and when the app takes it over, in the page's own clock (ms
 // after navigation start): for the size budget and the start-up benchmark alike.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
+// The text counts once the frame that has it is painted: a task queued from that frame's animation
+// callback runs after its paint. textContent, not innerText: innerText lays the page out, and asked
+// at every change while the page was parsed and rendered it slowed the start it measured.
 function markFirstText(text: string): string {
   return `(() => {
-    const check = () => {
-      if (window.__firstText !== undefined || !document.body) return;
-      if (document.body.innerText.includes(${JSON.stringify(text)})) window.__firstText = performance.now();
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    const watch = new MutationObserver(() => {
+      if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__firstText = performance.now())));
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
+}
+
+// One DevTools session per page, left open: detaching a session drops the CPU throttling that
+// another session of the page set.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  return session;
 }
 
 /**
@@ -22,17 +36,13 @@ export async function numberIn(
   expression: string,
   timeoutMs = 60_000,
 ): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-      if (typeof result.value === 'number') return result.value;
-      if (Date.now() > end) throw new Error(`no number from ${expression} in ${timeoutMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  } finally {
-    await cdp.detach();
+  const cdp = await sessionOf(page);
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > end) throw new Error(`no number from ${expression} in ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
