@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,15 +29,18 @@ export const TabsView = observer(function TabsView() {
   const controller = useController(TabsController);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
+  const inAddress = (useRoute().params as Record<string, unknown> | undefined)?.[TAB_PARAM];
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
   const current = controller.currentIndex;
   // The tab may change without a tap (the Back key): whichever is shown is built.
   if (!built.has(current)) setBuilt(new Set([...built, current]));
 
-  // The shown tab goes into the route's arguments, and from there into the browser's address.
+  // The shown tab goes into the route's arguments, and from there into the browser's address. Only
+  // a change is written: each write renders the navigator again, which a start would wait on.
   useEffect(() => {
-    navigation.setParams({ [TAB_PARAM]: current === 0 ? undefined : current });
-  }, [navigation, current]);
+    const shown = current === 0 ? undefined : current;
+    if (inAddress !== shown) navigation.setParams({ [TAB_PARAM]: shown });
+  }, [navigation, current, inAddress]);
 
   const jumpToPage = (index: number) => controller.setCurrentIndex(index);
 
