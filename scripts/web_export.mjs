@@ -1,5 +1,5 @@
 // The one way to make the web export: Metro's bundle, the first frames drawn into index.html, the
-// compile hint on the start scripts, then the service worker over its files.
+// compile hint on the start scripts, their compressed siblings, then the service worker.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import {
   recordExport,
 } from './build_fingerprint.mjs';
 import { hintEagerCompile } from './compile_hints.mjs';
+import { precompressScripts } from './precompress.mjs';
 import { expoEnv } from './expo_env.mjs';
 import { prerenderWeb } from './prerender_web.mjs';
 import { buildServiceWorker } from './service_worker.mjs';
@@ -48,6 +49,7 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false, reuse
   // The worker precaches index.html and the start scripts: they are finished first.
   await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
   hintEagerCompile(outputDir);
+  await precompressScripts(outputDir);
   await buildServiceWorker(outputDir);
   recordExport(root, outputDir, fingerprint);
   return true;

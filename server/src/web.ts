@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
+import { sendPrecompressed } from './precompressed';
 
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
@@ -39,6 +40,13 @@ export async function registerWeb(
       .type('image/png')
       .send(fs.createReadStream(fallbackFile));
   });
+
+  if (hasWeb) {
+    app.addHook('onRequest', async (req, reply) => {
+      const url = req.url.split('?')[0] ?? '';
+      if (sendPrecompressed(req, reply, webRoot!, cacheControlOf(url))) return reply;
+    });
+  }
 
   const roots = [publicDir, ...(hasWeb ? [webRoot!] : [])];
   await app.register(fastifyStatic, {

@@ -199,6 +199,29 @@ describe('cache headers and compression of the web export', () => {
     });
   }
 
+  it('sends the export’s precompressed sibling of a script, in the best encoding the client takes', async () => {
+    const sibling = `${chunk.replace('index-', 'login_routes-')}`;
+    // The siblings hold other text than the script, so a reply shows which file it came from.
+    const made = `console.log("made at export");`;
+    fs.writeFileSync(path.join(webRoot, sibling), script);
+    fs.writeFileSync(path.join(webRoot, `${sibling}.br`), zlib.brotliCompressSync(made));
+    fs.writeFileSync(path.join(webRoot, `${sibling}.gz`), zlib.gzipSync(made));
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const r = await get(`/${sibling}`, { 'accept-encoding': accept });
+      assert.equal(r.statusCode, 200, accept);
+      assert.equal(r.headers['content-encoding'], encoding, accept);
+      assert.equal(r.headers['cache-control'], IMMUTABLE);
+      assert.match(String(r.headers['content-type']), /^text\/javascript/);
+      assert.equal(r.headers.vary, 'accept-encoding');
+      assert.equal(decode(r.rawPayload).toString(), made, accept);
+    }
+    const plain = await get(`/${sibling}`);
+    assert.equal(plain.body, script);
+  });
+
   it('sends a script as it is to a client that accepts no encoding', async () => {
     const r = await get(`/${chunk}`);
     assert.equal(r.headers['content-encoding'], undefined);
