@@ -6,7 +6,8 @@
 // in bench/results/start.json.
 // The app's export is made once (pass --reuse to keep an earlier one). A benchmark, not a test.
 // BENCH_BEFORE_DIR names an earlier export of the app (made with its API host on
-// http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one.
+// http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one;
+// BENCH_BEFORE_OWNED=1 says it marks when it owns the page too.
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -293,7 +294,7 @@ async function main(): Promise<void> {
     const login = target.origin + '/login';
     const tabs = target.origin + '/tabs';
     // An earlier build (BENCH_BEFORE_DIR) may not mark when it owns the page.
-    const marksOwned = target.label === 'after';
+    const marksOwned = target.label === 'after' || process.env.BENCH_BEFORE_OWNED === '1';
     variants.push(
       {
         name: `${target.label} /login`,
