@@ -66,6 +66,22 @@ describe('dashboard in the browser', () => {
     await screenshot(h.page, 'dashboard');
   });
 
+  it('asks for the figures and page 1 once each on a signed-in start, with the token', async () => {
+    const { page } = h;
+    const before = h.requests.length;
+    await page.reload();
+    await page.getByTestId('message-detail').first().waitFor();
+    assert.match(await page.getByTestId('figure-total-value').innerText(), /^\d+\.\d+$/);
+    // Anything sent twice would have gone out by now.
+    await page.waitForTimeout(500);
+    for (const path of [api.daily, api.messages]) {
+      const asked = sent(path, before);
+      assert.equal(asked.length, 1, `${path}: ${asked.length} requests`);
+      assert.ok(asked[0]!.headers.token, `${path} carries the token`);
+    }
+    assert.equal(sent(api.messages, before)[0]!.body.pageNum, 1);
+  });
+
   it('opens and closes the explanation cards', async () => {
     const { page } = h;
     await page.getByText('店铺总业绩(元)').click();
