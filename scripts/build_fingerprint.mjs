@@ -24,6 +24,10 @@ export const BUILD_INPUTS = [
   'package.json',
   'package-lock.json',
   'scripts/web_export.mjs',
+  'scripts/prerender_web.mjs',
+  'scripts/prerender',
+  'scripts/compile_hints.mjs',
+  'scripts/precompress.mjs',
   'scripts/service_worker.mjs',
   'scripts/expo_env.mjs',
 ];
