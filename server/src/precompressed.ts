@@ -8,7 +8,7 @@ const SIBLINGS = [
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
 
-/** The export's bundled scripts: the only files with siblings. No "..", no other characters. */
+/** A bundled script of the export, the only files with siblings: no "..", no other characters. */
 const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
 /** Whether the client's Accept-Encoding names `encoding` with a quality above 0. */
@@ -22,20 +22,19 @@ function accepts(header: string | undefined, encoding: string): boolean {
 }
 
 /**
- * Sends a script of the export as its precompressed sibling, when the client takes that encoding
- * and the export has one; false when it is for the static files to send. A sibling is made once, at
- * export, at the encoder's best setting: compressing on each request cost the first visit time.
+ * Sends the script at `urlPath` of the export as its precompressed sibling, when the client takes
+ * that encoding and the export has one; false when the file itself is to be sent. A sibling is made
+ * once, at export, at the encoder's best setting: compressing on each request cost the first visit.
  */
 export function sendPrecompressed(
   req: FastifyRequest,
   reply: FastifyReply,
   webRoot: string,
+  urlPath: string,
   cacheControl: string,
 ): boolean {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const url = req.url.split('?')[0] ?? '';
-  if (!SCRIPT_PATH.test(url) || url.includes('..')) return false;
-  const file = path.join(webRoot, url);
+  if (!SCRIPT_PATH.test(urlPath) || urlPath.includes('..')) return false;
+  const file = path.join(webRoot, urlPath);
   for (const { encoding, suffix } of SIBLINGS) {
     if (!accepts(req.headers['accept-encoding'], encoding)) continue;
     let size: number;

@@ -10,6 +10,8 @@ const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
 /** Files that name the build: a browser must ask each time whether they changed. */
 const BUILD_NAMING = /^(index\.html|sw\.js|sw-notifications\.js|workbox-.*\.js|.*\.webmanifest)$/;
+/** Where the export's bundled scripts are served. */
+const SCRIPTS_PREFIX = '/_expo/static/js/';
 /** Names that carry a content hash (Metro's chunks "-<hash>.js", assets ".<hash>.ext"). */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.\w+$/;
 
@@ -41,13 +43,6 @@ export async function registerWeb(
       .send(fs.createReadStream(fallbackFile));
   });
 
-  if (hasWeb) {
-    app.addHook('onRequest', async (req, reply) => {
-      const url = req.url.split('?')[0] ?? '';
-      if (sendPrecompressed(req, reply, webRoot!, cacheControlOf(url))) return reply;
-    });
-  }
-
   const roots = [publicDir, ...(hasWeb ? [webRoot!] : [])];
   await app.register(fastifyStatic, {
     root: roots,
@@ -58,6 +53,15 @@ export async function registerWeb(
     cacheControl: false,
     setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlOf(filePath)),
   });
+
+  // The export's scripts: the compressed sibling the client takes, else the file as it is.
+  if (hasWeb) {
+    app.get<{ Params: { '*': string } }>(`${SCRIPTS_PREFIX}*`, (req, reply) => {
+      const file = SCRIPTS_PREFIX + req.params['*'];
+      if (sendPrecompressed(req, reply, webRoot!, file, cacheControlOf(file))) return reply;
+      return reply.sendFile(file.slice(1), webRoot!);
+    });
+  }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0] ?? '/';
