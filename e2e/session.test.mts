@@ -109,10 +109,14 @@ describe('sign-in and sign-out under failure', () => {
     );
     assert.notEqual(reports[1]!.headers.token, reports[0]!.headers.token, 'a renewed token');
     const device = String(reports[0]!.body.adminDevice);
-    const row = h.server.quorvel.db
-      .prepare('SELECT status FROM app_logins WHERE device = ? AND shop_id = ?')
-      .get(device, reports[0]!.body.shopId) as { status: string } | undefined;
-    assert.equal(row?.status, '2');
+    const status = () =>
+      (
+        h.server.quorvel.db
+          .prepare('SELECT status FROM app_logins WHERE device = ? AND shop_id = ?')
+          .get(device, reports[0]!.body.shopId) as { status: string } | undefined
+      )?.status;
+    // The browser has sent the second report; the server may still be handling it.
+    await until(() => status() === '2', 'the device offline on the server');
     await until(() => pushSockets.every((s) => s.closed), 'the push socket closed');
     assert.deepEqual(
       await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv'))),
