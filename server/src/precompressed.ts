@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** The siblings the web export writes beside its scripts, best first. */
@@ -11,14 +12,12 @@ const SIBLINGS = [
 /** A bundled script of the export, the only files with siblings: no "..", no other characters. */
 const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
-/** Whether the client's Accept-Encoding names `encoding` with a quality above 0. */
-function accepts(header: string | undefined, encoding: string): boolean {
-  return (header ?? '').split(',').some((part) => {
-    const [name, ...params] = part.trim().split(';');
-    if (name?.trim().toLowerCase() !== encoding) return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
+function sizeOf(file: string): number | undefined {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -35,22 +34,23 @@ export function sendPrecompressed(
 ): boolean {
   if (!SCRIPT_PATH.test(urlPath) || urlPath.includes('..')) return false;
   const file = path.join(webRoot, urlPath);
-  for (const { encoding, suffix } of SIBLINGS) {
-    if (!accepts(req.headers['accept-encoding'], encoding)) continue;
-    let size: number;
-    try {
-      size = fs.statSync(file + suffix).size;
-    } catch {
-      continue;
-    }
-    void reply
-      .header('content-type', 'text/javascript; charset=utf-8')
-      .header('content-encoding', encoding)
-      .header('content-length', size)
-      .header('vary', 'accept-encoding')
-      .header('cache-control', cacheControl)
-      .send(req.method === 'HEAD' ? undefined : fs.createReadStream(file + suffix));
-    return true;
-  }
-  return false;
+  const present = SIBLINGS.flatMap((sibling) => {
+    const size = sizeOf(file + sibling.suffix);
+    return size === undefined ? [] : [{ ...sibling, size }];
+  });
+  const header = (req.headers['accept-encoding'] ?? '').toLowerCase();
+  const chosen = negotiate(
+    header,
+    present.map(({ encoding }) => encoding),
+  );
+  const sibling = present.find(({ encoding }) => encoding === chosen);
+  if (!sibling) return false;
+  void reply
+    .header('content-type', 'text/javascript; charset=utf-8')
+    .header('content-encoding', sibling.encoding)
+    .header('content-length', sibling.size)
+    .header('vary', 'accept-encoding')
+    .header('cache-control', cacheControl)
+    .send(req.method === 'HEAD' ? undefined : fs.createReadStream(file + sibling.suffix));
+  return true;
 }
