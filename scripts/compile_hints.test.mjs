@@ -15,18 +15,12 @@ describe('the eager compile hint of the web export', () => {
   const files = ['index-a.js', 'login_routes-b.js', 'tabs_routes-c.js', 'range_sheet-d.js'];
   for (const name of files) writeFileSync(join(dir, JS, name), `__d(function(){},"${name}");`);
   writeFileSync(join(dir, JS, 'index-a.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<head><link rel="preload" href="${JS}/index-a.js" as="script" data-qv-entry></head>` +
-      `<div id="root"></div><template id="qv-login" data-chunk="${JS}/login_routes-b.js"></template>` +
-      `<template id="qv-login-sheet"></template>` +
-      `<template id="qv-tabs" data-chunk="${JS}/tabs_routes-c.js"></template>`,
-  );
+  const startScripts = files.slice(0, 3).map((name) => `${JS}/${name}`);
   const read = (name) => readFileSync(join(dir, JS, name), 'utf8');
 
   it('marks the entry and the first routes’ chunks only, once, and moves the map a line down', () => {
-    hintEagerCompile(dir);
-    hintEagerCompile(dir);
+    hintEagerCompile(dir, startScripts);
+    hintEagerCompile(dir, startScripts);
     for (const name of files.slice(0, 3))
       assert.equal(read(name), `${EAGER_COMPILE_HINT}__d(function(){},"${name}");`, name);
     assert.equal(read('range_sheet-d.js'), '__d(function(){},"range_sheet-d.js");');

@@ -111,7 +111,10 @@ function chunk(outputDir, prefix) {
   return `/_expo/static/js/web/${name}`;
 }
 
-/** Writes the frames into `outputDir/index.html`; `settings` are the export's EXPO_PUBLIC_*. */
+/**
+ * Writes the frames into `outputDir/index.html`; `settings` are the export's EXPO_PUBLIC_*.
+ * Resolves with the scripts a start runs: the entry scripts and the frames' route chunks.
+ */
 export async function prerenderWeb(outputDir, settings = process.env) {
   const { renderFrames } = await bundleFrames(outputDir, settings);
   const frames = await renderFrames(DRAWING_WINDOW);
@@ -133,10 +136,12 @@ export async function prerenderWeb(outputDir, settings = process.env) {
     `<style id="qv-icon-face">@font-face{font-family:AlIcon;src:url(${font}) format("truetype");font-display:block}</style>`,
     frames.css,
   ].join('');
+  const loginChunk = chunk(outputDir, 'login_routes');
+  const tabsChunk = chunk(outputDir, 'tabs_routes');
   const templates = [
-    `<template id="qv-login" data-chunk="${chunk(outputDir, 'login_routes')}">${frames.login}</template>`,
+    `<template id="qv-login" data-chunk="${loginChunk}">${frames.login}</template>`,
     `<template id="qv-login-sheet">${frames.loginSheet}</template>`,
-    `<template id="qv-tabs" data-chunk="${chunk(outputDir, 'tabs_routes')}">${frames.tabs}</template>`,
+    `<template id="qv-tabs" data-chunk="${tabsChunk}">${frames.tabs}</template>`,
   ].join('');
   writeFileSync(
     file,
@@ -145,6 +150,7 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   console.log(
     `pre-rendered: /login ${(frames.login.length / 1024).toFixed(1)} KB, sheet ${(frames.loginSheet.length / 1024).toFixed(1)} KB, /tabs ${(frames.tabs.length / 1024).toFixed(1)} KB, style ${(frames.css.length / 1024).toFixed(1)} KB`,
   );
+  return [...entries, loginChunk, tabsChunk];
 }
 
 // `node scripts/prerender_web.mjs <export dir>`

@@ -47,8 +47,8 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false, reuse
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
   // The worker precaches index.html and the start scripts: they are finished first.
-  await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
-  hintEagerCompile(outputDir);
+  const startScripts = await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
+  hintEagerCompile(outputDir, startScripts);
   await precompressScripts(outputDir);
   await buildServiceWorker(outputDir);
   recordExport(root, outputDir, fingerprint);
