@@ -25,7 +25,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
+import { devToolsOf, numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
@@ -125,7 +125,7 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
   const page: Page = await context.newPage();
   await page.setViewportSize(window);
   await page.addInitScript(WATCH_START);
-  const cdp = await context.newCDPSession(page);
+  const cdp = await devToolsOf(page);
   await cdp.send('Network.clearBrowserCache');
   if (variant.cold) {
     await cdp.send('Storage.clearDataForOrigin', {
@@ -153,7 +153,7 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
 async function firstVisitTransfer(variant: Variant, webRoot: string) {
   const context = await variant.context();
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const cdp = await devToolsOf(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(variant.url).origin,

@@ -2,6 +2,8 @@
 // after navigation start): for the size budget and the start-up benchmark alike.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { APP_OWNED_MARK } from '../../src/app/mount_ui.types.ts';
+
 // The text counts once the frame that has it is painted: a task queued from that frame's animation
 // callback runs after its paint. textContent, not innerText: innerText lays the page out, and asked
 // at every change while the page was parsed and rendered it slowed the start it measured.
@@ -20,7 +22,8 @@ function markFirstText(text: string): string {
 // another session of the page set.
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-function sessionOf(page: Page): Promise<CDPSession> {
+/** The page's DevTools session: every caller that throttles, clears or polls the page shares it. */
+export function devToolsOf(page: Page): Promise<CDPSession> {
   let session = sessions.get(page);
   if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
   return session;
@@ -36,7 +39,7 @@ export async function numberIn(
   expression: string,
   timeoutMs = 60_000,
 ): Promise<number> {
-  const cdp = await sessionOf(page);
+  const cdp = await devToolsOf(page);
   const end = Date.now() + timeoutMs;
   for (;;) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
@@ -52,9 +55,6 @@ export async function openUntilText(page: Page, url: string, text: string): Prom
   await page.goto(url, { waitUntil: 'commit' });
   return numberIn(page, 'window.__firstText');
 }
-
-/** The mark the app sets in its first commit, when it has taken the page over. */
-export const APP_OWNED_MARK = 'app-owned';
 
 /** Waits in `page` until the app owns the page; resolves with that moment (page clock). */
 export function ownedAt(page: Page): Promise<number> {
