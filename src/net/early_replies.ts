@@ -30,6 +30,8 @@ export function takeEarlyReply<Params, Data>(
   endpoint: Endpoint<Params, Data>,
   params: Params,
 ): Promise<ApiResult<Data>> | undefined {
+  // Every request asks: with nothing kept (all but the first moments of a start), no key is built.
+  if (kept.size === 0) return undefined;
   const key = keyOf(endpoint, params);
   const reply = kept.get(key) as Promise<ApiResult<Data>> | undefined;
   kept.delete(key);
