@@ -63,23 +63,31 @@ describe('sign-in and sign-out under failure', () => {
     }
   });
 
-  it('a renewal that cannot reach the server keeps the sign-in for the next start', async () => {
+  it('a renewal that cannot reach the server keeps the sign-in, at a start too', async () => {
     const { page } = h;
     await signIn(page, h.origin, h.sms, PHONE);
-    await page.route(apiRoute(api.token), (route) => route.abort('timedout'));
+    let unreachable = 0;
+    await page.route(apiRoute(api.token), (route) => {
+      unreachable += 1;
+      return route.abort('timedout');
+    });
     try {
       expireTokens();
-      const before = h.requests.length;
       await askForFigures(page);
-      await until(() => sent(api.token, before).length >= 1, 'the renewal');
+      await until(() => unreachable >= 1, 'the renewal');
+      const beforeStart = unreachable;
       await page.reload();
+      await until(() => unreachable > beforeStart, 'the renewal at the start');
       await page.getByText('消息提醒', { exact: true }).waitFor();
       assert.equal(path(), '/tabs');
     } finally {
       await page.unroute(apiRoute(api.token));
     }
-    // With the server reachable again the next 401 renews and the figures come.
-    await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
+    // With the server reachable again the next 401 renews (every token has expired) and the
+    // figures come.
+    await askForFigures(page);
+    await page.getByTestId('figure-total-value').filter({ hasText: /^\d+\.\d+$/ }).waitFor();
+    assert.equal(path(), '/tabs');
   });
 
   it('sign-out with an expired token still reports the device offline and ends the push socket', async () => {
