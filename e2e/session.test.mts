@@ -86,7 +86,10 @@ describe('sign-in and sign-out under failure', () => {
     // With the server reachable again the next 401 renews (every token has expired) and the
     // figures come.
     await askForFigures(page);
-    await page.getByTestId('figure-total-value').filter({ hasText: /^\d+\.\d+$/ }).waitFor();
+    await page
+      .getByTestId('figure-total-value')
+      .filter({ hasText: /^\d+\.\d+$/ })
+      .waitFor();
     assert.equal(path(), '/tabs');
   });
 
