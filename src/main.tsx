@@ -19,14 +19,7 @@ async function loadIcons(): Promise<void> {
   }
 }
 
-function preloadRoute(name: RouteName): Promise<void> {
-  return preloadRoutes(AppPages.routes.filter((route) => route.name === name));
-}
-
-function prefetchRoute(name: RouteName): void {
-  const prefetch = AppPages.routes.find((route) => route.name === name)?.prefetch;
-  prefetch?.().catch((error: unknown) => log.warn('first requests not sent', error));
-}
+const routeNamed = (name: RouteName) => AppPages.routes.filter((route) => route.name === name);
 
 /**
  * The store, then the first route's first requests and chunk (the store names the route), beside
@@ -35,12 +28,12 @@ function prefetchRoute(name: RouteName): void {
 async function startUp(): Promise<void> {
   // A stored token already means the tab shell: its chunk loads while the token is decrypted.
   void SharedPreferencesUtil.isTokenKnownStored().then((stored) => {
-    if (stored) void preloadRoute(RouteNames.tabs);
+    if (stored) void preloadRoutes(routeNamed(RouteNames.tabs));
   });
   const firstPage = SharedPreferencesUtil.initSP().then(() => {
-    const first = firstRoute();
-    prefetchRoute(first);
-    return preloadRoute(first);
+    const first = routeNamed(firstRoute());
+    for (const route of first) route.prefetch?.();
+    return preloadRoutes(first);
   });
   await Promise.all([firstPage, loadIcons()]);
 }
@@ -55,9 +48,9 @@ export function main(): void {
   // Before any request: the client reads its configuration once, when it is first used.
   MyApp.initDio();
   installFocusBehaviour();
-  // Once the first page is up (not while it is taken over) and its first answers are in: the
-  // other pages, so that moving to them never waits, and the worker, whose precaching would
-  // otherwise queue ahead of those answers.
+  // Once the first page is up (not while it is taken over) and the page is idle: the other pages,
+  // so that moving to them never waits, and the worker, whose precaching would otherwise queue
+  // ahead of the first page's answers.
   void mountUi(startUp()).then(() =>
     whenIdle(() => {
       void preloadRoutes(AppPages.routes);

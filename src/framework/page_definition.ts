@@ -9,14 +9,14 @@ export interface RouteMiddleware {
   redirect(route: RouteName): RouteName | null;
 }
 
-/** One entry of a route list, as written in the route tables. */
 /** What a route shows: the page itself, or a loader of it (so that it ships in its own chunk). */
 export type RoutePage = ComponentType | Deferred<ComponentType>;
 export type RouteBinding = Bindings | Deferred<Bindings>;
 
 /** Sends the requests a page makes first, while its chunk loads, when the app starts on it. */
-export type RoutePrefetch = () => Promise<void>;
+export type RoutePrefetch = () => void;
 
+/** One entry of a route list, as written in the route tables. */
 export interface RouteEntry {
   name: RouteName;
   page: RoutePage;

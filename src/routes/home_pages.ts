@@ -1,5 +1,6 @@
 import { deferred } from '../framework/deferred';
 import type { RouteEntry } from '../framework/page_definition';
+import { sendDashboardEarly } from '../pages/Home/dashboard_requests';
 import { RouteNames } from './route_names';
 
 const homePages = () => import('../pages/Tabs/tabs_routes');
@@ -11,7 +12,7 @@ export class HomePages {
       page: deferred(() => homePages().then((m) => m.TabsView)),
       binding: deferred(() => homePages().then((m) => new m.TabsBing())),
       isNeedLogin: true,
-      prefetch: () => homePages().then((m) => m.sendDashboardEarly()),
+      prefetch: sendDashboardEarly,
     },
     {
       name: RouteNames.shopList,
