@@ -9,7 +9,10 @@ const SIBLINGS = [
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
 
-/** A bundled script of the export, the only files with siblings: no "..", no other characters. */
+/**
+ * A bundled script of the export, the only files with siblings: one folder without dots, then one
+ * file name, so nothing can lead out of the scripts' folder.
+ */
 const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
 function sizeOf(file: string): number | undefined {
@@ -32,7 +35,7 @@ export function sendPrecompressed(
   urlPath: string,
   cacheControl: string,
 ): boolean {
-  if (!SCRIPT_PATH.test(urlPath) || urlPath.includes('..')) return false;
+  if (!SCRIPT_PATH.test(urlPath)) return false;
   const file = path.join(webRoot, urlPath);
   const present = SIBLINGS.flatMap((sibling) => {
     const size = sizeOf(file + sibling.suffix);
