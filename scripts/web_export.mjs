@@ -11,7 +11,7 @@ import {
   recordExport,
 } from './build_fingerprint.mjs';
 import { hintEagerCompile } from './compile_hints.mjs';
-import { precompressScripts } from './precompress.mjs';
+import { precompressExport } from './precompress.mjs';
 import { expoEnv } from './expo_env.mjs';
 import { prerenderWeb } from './prerender_web.mjs';
 import { buildServiceWorker } from './service_worker.mjs';
@@ -49,7 +49,7 @@ export async function exportWeb(outputDir, settings = {}, { quiet = false, reuse
   // The worker precaches index.html and the start scripts: they are finished first.
   const startScripts = await prerenderWeb(outputDir, { ...webExportEnv, ...settings });
   hintEagerCompile(outputDir, startScripts);
-  await precompressScripts(outputDir);
+  await precompressExport(outputDir);
   await buildServiceWorker(outputDir);
   recordExport(root, outputDir, fingerprint);
   return true;

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,10 +9,10 @@ const SIBLINGS = [
 ] as const;
 
 /**
- * A bundled script of the export, the only files with siblings: one folder without dots, then one
- * file name, so nothing can lead out of the scripts' folder.
+ * A bundled script of the export: one folder without dots, then one file name, so nothing can lead
+ * out of the scripts' folder.
  */
-const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
+export const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
 function sizeOf(file: string): number | undefined {
   try {
@@ -24,19 +23,17 @@ function sizeOf(file: string): number | undefined {
 }
 
 /**
- * Sends the script at `urlPath` of the export as its precompressed sibling, when the client takes
+ * Sends `file` (a path the caller has checked) as its precompressed sibling, when the client takes
  * that encoding and the export has one; false when the file itself is to be sent. A sibling is made
  * once, at export, at the encoder's best setting: compressing on each request cost the first visit.
  */
 export function sendPrecompressed(
   req: FastifyRequest,
   reply: FastifyReply,
-  webRoot: string,
-  urlPath: string,
+  file: string,
+  contentType: string,
   cacheControl: string,
 ): boolean {
-  if (!SCRIPT_PATH.test(urlPath)) return false;
-  const file = path.join(webRoot, urlPath);
   const present = SIBLINGS.flatMap((sibling) => {
     const size = sizeOf(file + sibling.suffix);
     return size === undefined ? [] : [{ ...sibling, size }];
@@ -49,7 +46,7 @@ export function sendPrecompressed(
   const sibling = present.find(({ encoding }) => encoding === chosen);
   if (!sibling) return false;
   void reply
-    .header('content-type', 'text/javascript; charset=utf-8')
+    .header('content-type', contentType)
     .header('content-encoding', sibling.encoding)
     .header('content-length', sibling.size)
     .header('vary', 'accept-encoding')

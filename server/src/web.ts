@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
-import { sendPrecompressed } from './precompressed';
+import { SCRIPT_PATH, sendPrecompressed } from './precompressed';
 
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
@@ -14,6 +14,8 @@ const BUILD_NAMING = /^(index\.html|sw\.js|sw-notifications\.js|workbox-.*\.js|.
 const SCRIPTS_PREFIX = '/_expo/static/js/';
 /** Names that carry a content hash (Metro's chunks "-<hash>.js", assets ".<hash>.ext"). */
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+const PAGE_TYPE = 'text/html; charset=utf-8';
+const SCRIPT_TYPE = 'text/javascript; charset=utf-8';
 
 export function cacheControlOf(filePath: string): string {
   const name = path.basename(filePath);
@@ -54,12 +56,21 @@ export async function registerWeb(
     setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlOf(filePath)),
   });
 
-  // The export's scripts: the compressed sibling the client takes, else the file as it is.
+  // The export's page and scripts: the compressed sibling the client takes, else the file as it is.
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    if (sendPrecompressed(req, reply, webIndex!, PAGE_TYPE, 'no-cache')) return reply;
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
+  };
   if (hasWeb) {
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
     app.get<{ Params: { '*': string } }>(`${SCRIPTS_PREFIX}*`, (req, reply) => {
       const file = SCRIPTS_PREFIX + req.params['*'];
-      if (sendPrecompressed(req, reply, webRoot!, file, cacheControlOf(file))) return reply;
-      return reply.sendFile(file.slice(1), webRoot!);
+      const cacheControl = cacheControlOf(file);
+      const sent =
+        SCRIPT_PATH.test(file) &&
+        sendPrecompressed(req, reply, path.join(webRoot!, file), SCRIPT_TYPE, cacheControl);
+      return sent ? reply : reply.sendFile(file.slice(1), webRoot!);
     });
   }
 
@@ -67,7 +78,7 @@ export async function registerWeb(
     const url = req.url.split('?')[0] ?? '/';
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     if ((req.method === 'GET' || req.method === 'HEAD') && wantsHtml && !NON_SPA.test(url)) {
-      if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
+      if (hasWeb) return sendPage(req, reply);
       return reply
         .code(404)
         .type('text/html; charset=utf-8')

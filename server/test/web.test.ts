@@ -222,6 +222,41 @@ describe('cache headers and compression of the web export', () => {
     assert.equal(plain.body, script);
   });
 
+  it('sends the export’s precompressed page at every app path, checked each time', async () => {
+    const page = path.join(webRoot, 'index.html');
+    const made = '<!doctype html><p>made at export</p>';
+    fs.writeFileSync(`${page}.br`, zlib.brotliCompressSync(made));
+    fs.writeFileSync(`${page}.gz`, zlib.gzipSync(made));
+    try {
+      for (const url of ['/', '/index.html', '/login', '/tabs?x=1'])
+        for (const [accept, encoding, decode] of [
+          ['gzip, br', 'br', zlib.brotliDecompressSync],
+          ['gzip', 'gzip', zlib.gunzipSync],
+        ] as const) {
+          const r = await get(url, { 'accept-encoding': accept });
+          assert.equal(r.statusCode, 200, url);
+          assert.equal(r.headers['content-encoding'], encoding, url);
+          assert.equal(r.headers['cache-control'], 'no-cache', url);
+          assert.match(String(r.headers['content-type']), /^text\/html/, url);
+          assert.equal(r.headers.vary, 'accept-encoding', url);
+          assert.equal(decode(r.rawPayload).toString(), made, url);
+        }
+      const head = await h.app.inject({
+        method: 'HEAD',
+        url: '/login',
+        headers: { accept: 'text/html', 'accept-encoding': 'br' },
+      });
+      assert.equal(head.statusCode, 200);
+      assert.equal(head.headers['content-length'], String(fs.statSync(`${page}.br`).size));
+      assert.equal(head.rawPayload.length, 0);
+      // A client that takes no encoding gets the page itself.
+      assert.match((await get('/login')).body, /id="root"/);
+    } finally {
+      fs.rmSync(`${page}.br`);
+      fs.rmSync(`${page}.gz`);
+    }
+  });
+
   it('sends a script as it is to a client that accepts no encoding', async () => {
     const r = await get(`/${chunk}`);
     assert.equal(r.headers['content-encoding'], undefined);
