@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** The siblings the web export writes beside its scripts, best first. */
+/** The siblings the web export writes beside its page and scripts, best first. */
 const SIBLINGS = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
@@ -14,9 +14,9 @@ const SIBLINGS = [
  */
 export const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
-function sizeOf(file: string): number | undefined {
+function statOf(file: string): fs.Stats | undefined {
   try {
-    return fs.statSync(file).size;
+    return fs.statSync(file);
   } catch {
     return undefined;
   }
@@ -34,9 +34,11 @@ export function sendPrecompressed(
   contentType: string,
   cacheControl: string,
 ): boolean {
+  // A sibling older than its file would send what the file was: the file was written again since.
+  const madeAt = statOf(file)?.mtimeMs ?? Infinity;
   const present = SIBLINGS.flatMap((sibling) => {
-    const size = sizeOf(file + sibling.suffix);
-    return size === undefined ? [] : [{ ...sibling, size }];
+    const stats = statOf(file + sibling.suffix);
+    return stats && stats.mtimeMs >= madeAt ? [{ ...sibling, size: stats.size }] : [];
   });
   const header = (req.headers['accept-encoding'] ?? '').toLowerCase();
   const chosen = negotiate(

@@ -251,6 +251,11 @@ describe('cache headers and compression of the web export', () => {
       assert.equal(head.rawPayload.length, 0);
       // A client that takes no encoding gets the page itself.
       assert.match((await get('/login')).body, /id="root"/);
+      // The page written again after its siblings: they are out of date, the page goes out.
+      const later = new Date(Date.now() + 60_000);
+      fs.utimesSync(page, later, later);
+      const fresh = await get('/login', { 'accept-encoding': 'br' });
+      assert.match(zlib.brotliDecompressSync(fresh.rawPayload).toString(), /id="root"/);
     } finally {
       fs.rmSync(`${page}.br`);
       fs.rmSync(`${page}.gz`);
