@@ -81,7 +81,7 @@ export async function registerWeb(
       if (hasWeb) return sendPage(req, reply);
       return reply
         .code(404)
-        .type('text/html; charset=utf-8')
+        .type(PAGE_TYPE)
         .send(
           '<!doctype html><meta charset="utf-8"><title>Quorvel</title><p>应用的网页版尚未构建（WEB_ROOT 下没有 index.html）。请在仓库根目录运行 <code>npm start</code>。</p>',
         );
