@@ -56,21 +56,26 @@ export async function registerWeb(
     setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlOf(filePath)),
   });
 
-  // The export's page and scripts: the compressed sibling the client takes, else the file as it is.
-  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
-    if (sendPrecompressed(req, reply, webIndex!, PAGE_TYPE, 'no-cache')) return reply;
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot!);
-  };
+  // A file of the export (the page, a script): the compressed sibling the client takes, else the
+  // file as it is, with the same headers either way.
+  const sendExportFile = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    urlPath: string,
+    type: string,
+  ) =>
+    sendPrecompressed(req, reply, path.join(webRoot!, urlPath), type, cacheControlOf(urlPath))
+      ? reply
+      : reply.sendFile(urlPath.slice(1), webRoot!);
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) =>
+    sendExportFile(req, reply, '/index.html', PAGE_TYPE);
   if (hasWeb) {
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
     app.get<{ Params: { '*': string } }>(`${SCRIPTS_PREFIX}*`, (req, reply) => {
       const file = SCRIPTS_PREFIX + req.params['*'];
-      const cacheControl = cacheControlOf(file);
-      const sent =
-        SCRIPT_PATH.test(file) &&
-        sendPrecompressed(req, reply, path.join(webRoot!, file), SCRIPT_TYPE, cacheControl);
-      return sent ? reply : reply.sendFile(file.slice(1), webRoot!);
+      if (SCRIPT_PATH.test(file)) return sendExportFile(req, reply, file, SCRIPT_TYPE);
+      return reply.sendFile(file.slice(1), webRoot!);
     });
   }
 
