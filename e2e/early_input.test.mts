@@ -22,6 +22,8 @@ interface Held {
   release(): void;
   errors: string[];
   requests: RecordedRequest[];
+  /** Every address the page asked for. */
+  paths: string[];
 }
 
 describe('input given to the page drawn from HTML', () => {
@@ -46,6 +48,8 @@ describe('input given to the page drawn from HTML', () => {
     const errors: string[] = [];
     const requests: RecordedRequest[] = [];
     recordRequests(page, requests);
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
     page.on('console', (line) => {
       if (line.type() === 'error' && HYDRATION_ERROR.test(line.text())) errors.push(line.text());
     });
@@ -61,7 +65,7 @@ describe('input given to the page drawn from HTML', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="phone-input"]') as { qvMark?: boolean }).qvMark = true;
     });
-    held = { page, release, errors, requests };
+    held = { page, release, errors, requests, paths };
   });
   afterEach(() => context.close());
 
@@ -149,6 +153,26 @@ describe('input given to the page drawn from HTML', () => {
     );
     await takeOver();
     assert.deepEqual(await page.getByTestId('app-column').boundingBox(), column);
+  });
+
+  it('draws the icons with their face before the scripts, and keeps that one face', async () => {
+    const { page } = held;
+    const iconFaces = () =>
+      page.evaluate(() => {
+        const statuses: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family === 'AlIcon') statuses.push(face.status);
+        });
+        return statuses;
+      });
+    assert.deepEqual(await iconFaces(), ['loaded']);
+    await takeOver();
+    assert.deepEqual(await iconFaces(), ['loaded'], 'the app adds no face of its own');
+    assert.deepEqual(
+      held.paths.filter((path) => path.endsWith('.ttf')),
+      [],
+      'the font file is not fetched',
+    );
   });
 
   it('opens the code page for a number confirmed before the scripts', async () => {

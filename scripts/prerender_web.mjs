@@ -118,7 +118,7 @@ function chunk(outputDir, prefix) {
 export async function prerenderWeb(outputDir, settings = process.env) {
   const { renderFrames } = await bundleFrames(outputDir, settings);
   const frames = await renderFrames(DRAWING_WINDOW);
-  const font = exportedAsset(outputDir, join(root, 'assets', 'fonts', 'AlIcon.ttf'));
+  const font = readFileSync(join(root, 'assets', 'fonts', 'AlIcon.ttf')).toString('base64');
   const file = join(outputDir, 'index.html');
   const exported = readFileSync(file, 'utf8');
   if (!exported.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
@@ -130,10 +130,12 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   if (entries.length === 0) throw new Error('index.html has no entry scripts');
   const html = exported.replace(/<script src="[^"]+" defer><\/script>/g, '');
   const head = [
-    // The drawn icons need the face before any script registers it. Not preloaded: Chromium holds
-    // the first paint for a preloaded font.
     ...entries.map((src) => `<link rel="preload" href="${src}" as="script" data-qv-entry>`),
-    `<style id="qv-icon-face">@font-face{font-family:AlIcon;src:url(${font}) format("truetype");font-display:block}</style>`,
+    // The icon font's bytes, for the inline script to make a face of before the frame is drawn.
+    // A face from a file was still on its way at the first layout: the icons were blank in the
+    // first frame, and Chromium looked up fallback fonts for them, three sync round trips to the
+    // browser. A preloaded font holds the first paint instead.
+    `<script id="qv-icon-font" type="text/plain">${font}</script>`,
     frames.css,
   ].join('');
   const loginChunk = chunk(outputDir, 'login_routes');
