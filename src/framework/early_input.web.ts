@@ -5,6 +5,8 @@ interface EarlyRecord {
   taps: string[];
   /** Taps inside the app's root are recorded until the app hydrates it. */
   rootTaps: boolean;
+  /** The app has taken the taps so far. */
+  taken?: boolean;
 }
 
 declare global {
@@ -31,10 +33,21 @@ export const beginTakeOver: BeginTakeOver = (hydrating) => {
 
 export const takeEarlyInput: TakeEarlyInput = () => {
   const record = window.__qvEarly;
-  if (!record) return null;
-  window.__qvEarly = null;
+  if (!record || record.taken) return null;
+  record.taken = true;
+  // React has the page from here. The drawn sheet stays on top until the app's own has opened
+  // beneath it, a few frames on: its taps are still recorded, for the app to act on.
+  record.rootTaps = false;
+  const takenCount = record.taps.length;
   const sheet = document.getElementById(SHEET_ID);
-  return { taps: record.taps, removeSheet: () => sheet?.remove() };
+  return {
+    taps: record.taps.slice(0, takenCount),
+    removeSheet: () => {
+      if (window.__qvEarly === record) window.__qvEarly = null;
+      sheet?.remove();
+      return record.taps.slice(takenCount);
+    },
+  };
 };
 
 export const earlyFieldOf: EarlyFieldOf = (input) =>

@@ -75,4 +75,16 @@ describe('LoginController', () => {
       ]);
     },
   );
+
+  it.each([
+    // taps on the drawn sheet while the app's opened; whether they close it, box ticked
+    [[], false, false],
+    [[agree], true, true],
+    [[backdrop], true, false],
+    [[disagree, agree], true, false],
+  ])('after late sheet taps %p: closed %p, ticked %p', (taps, closed, ticked) => {
+    const controller = new LoginController();
+    expect(controller.takeSheetTaps(taps)).toBe(closed);
+    expect(controller.isRead).toBe(ticked);
+  });
 });

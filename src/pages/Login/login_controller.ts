@@ -16,6 +16,8 @@ export const EarlyTaps = {
   continue: 'code-login-button',
 } as const;
 
+const SHEET_CLOSERS: readonly string[] = [EarlyTaps.agree, EarlyTaps.disagree, EarlyTaps.backdrop];
+
 /** Where the taps on the page drawn from HTML leave it. */
 export interface TakeOverOutcome {
   /** The agreement sheet drawn with the page is still open. */
@@ -77,9 +79,7 @@ export class LoginController {
     let continueTapped = false;
     for (const tap of taps) {
       if (sheetOpen) {
-        if (tap === EarlyTaps.agree) this.changeReadStatus();
-        if (tap === EarlyTaps.agree || tap === EarlyTaps.disagree || tap === EarlyTaps.backdrop)
-          sheetOpen = false;
+        sheetOpen = !this.takeSheetTaps([tap]);
       } else if (tap === EarlyTaps.checkbox) {
         this.changeReadStatus();
       } else if (tap === EarlyTaps.continue) {
@@ -87,6 +87,13 @@ export class LoginController {
       }
     }
     return { sheetOpen, continueTapped };
+  }
+
+  /** Taps on the agreement sheet drawn from HTML: whether one of them closed it. */
+  takeSheetTaps(taps: readonly string[]): boolean {
+    const closer = taps.find((tap) => SHEET_CLOSERS.includes(tap));
+    if (closer === EarlyTaps.agree) this.changeReadStatus();
+    return closer !== undefined;
   }
 
   /** The continue button: the agreement first, then the number's length, then the code page. */

@@ -176,7 +176,13 @@ export const LoginView = observer(function LoginView() {
     if (field?.focused) input.current?.focus();
     if (!sheetOpen) early.removeSheet();
     else
-      openAgreementSheet(controller, scope, { appearsInPlace: true, onShown: early.removeSheet });
+      openAgreementSheet(controller, scope, {
+        appearsInPlace: true,
+        // A tap that closed the drawn sheet while the app's opened beneath it closes the app's.
+        onShown: () => {
+          if (controller.takeSheetTaps(early.removeSheet())) AppNavigator.back();
+        },
+      });
     // The code page and the sheet need the navigator, which is ready after the page's effects.
     if (continueTapped && !sheetOpen)
       void AppNavigator.whenReady().then(() => pressContinue(controller, scope));
