@@ -17,7 +17,8 @@ describe('app shell in the browser', () => {
   it('opens the phone page without a token, with the agreement sheet shown by itself', async () => {
     await h.page.goto(h.origin + '/');
     await h.page.getByTestId('agreement-sheet').waitFor();
-    assert.equal(new URL(h.page.url()).pathname, '/login');
+    // The sheet is drawn from HTML; the address changes once the app has taken the page over.
+    await h.page.waitForURL((url) => url.pathname === '/login');
     assert.equal(await h.page.title(), 'Quorvel');
   });
 

@@ -27,6 +27,7 @@ export const BUILD_INPUTS = [
   'scripts/prerender_web.mjs',
   'scripts/prerender',
   'scripts/compile_hints.mjs',
+  'scripts/split_entry.mjs',
   'scripts/precompress.mjs',
   'scripts/service_worker.mjs',
   'scripts/expo_env.mjs',

@@ -1,15 +1,26 @@
 // After Metro's web export: draws the phone page (with its agreement sheet) and the signed-in
 // tab shell's frame into index.html, so that the first text needs no script. The app's own
 // components are bundled for Node (esbuild, react-native-web) and rendered with react-dom/server;
-// the inline script of public/index.html picks the frame for the start.
+// the inline script of public/index.html picks the frame for the start, and runs the entry's parts
+// (scripts/split_entry.mjs) once it is on screen.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { build } from 'esbuild';
+
+import { splitEntry } from './split_entry.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const here = join(root, 'scripts', 'prerender');
@@ -113,7 +124,8 @@ function chunk(outputDir, prefix) {
 
 /**
  * Writes the frames into `outputDir/index.html`; `settings` are the export's EXPO_PUBLIC_*.
- * Resolves with the scripts a start runs: the entry scripts and the frames' route chunks.
+ * Resolves with the scripts a start runs: the entry scripts, the parts of the entry fetched once the
+ * frame is drawn, and the frames' route chunks.
  */
 export async function prerenderWeb(outputDir, settings = process.env) {
   const { renderFrames } = await bundleFrames(outputDir, settings);
@@ -127,10 +139,16 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   const entries = [...exported.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
     (m) => m[1],
   );
-  if (entries.length === 0) throw new Error('index.html has no entry scripts');
+  const main = entries.findIndex((src) => /\/index-[0-9a-f]{32}\.js$/.test(src));
+  if (main < 0) throw new Error('index.html has no entry script');
+  const { first, later } = splitEntry(outputDir, entries[main]);
+  entries[main] = first;
+  const kb = (src) => `${(statSync(join(outputDir, src)).size / 1024).toFixed(0)} KB`;
+  console.log(`entry: ${kb(first)} from the start, ${later.map(kb).join(' + ')} once drawn`);
   const html = exported.replace(/<script src="[^"]+" defer><\/script>/g, '');
   const head = [
     ...entries.map((src) => `<link rel="preload" href="${src}" as="script" data-qv-entry>`),
+    `<script id="qv-later-entries" type="application/json">${JSON.stringify(later)}</script>`,
     // The icon font's bytes, for the inline script to make a face of before the frame is drawn.
     // A face from a file was still on its way at the first layout: the icons were blank in the
     // first frame, and Chromium looked up fallback fonts for them, three sync round trips to the
@@ -152,7 +170,7 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   console.log(
     `pre-rendered: /login ${(frames.login.length / 1024).toFixed(1)} KB, sheet ${(frames.loginSheet.length / 1024).toFixed(1)} KB, /tabs ${(frames.tabs.length / 1024).toFixed(1)} KB, style ${(frames.css.length / 1024).toFixed(1)} KB`,
   );
-  return [...entries, loginChunk, tabsChunk];
+  return [...entries, ...later, loginChunk, tabsChunk];
 }
 
 // `node scripts/prerender_web.mjs <export dir>`
