@@ -130,7 +130,7 @@ function chunk(outputDir, prefix) {
 export async function prerenderWeb(outputDir, settings = process.env) {
   const { renderFrames } = await bundleFrames(outputDir, settings);
   const frames = await renderFrames(DRAWING_WINDOW);
-  const font = readFileSync(join(root, 'assets', 'fonts', 'AlIcon.ttf')).toString('base64');
+  const iconFont = readFileSync(join(root, 'assets', 'fonts', 'AlIcon.ttf')).toString('base64');
   const file = join(outputDir, 'index.html');
   const exported = readFileSync(file, 'utf8');
   if (!exported.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
@@ -152,8 +152,8 @@ export async function prerenderWeb(outputDir, settings = process.env) {
     // The icon font's bytes, for the inline script to make a face of before the frame is drawn.
     // A face from a file was still on its way at the first layout: the icons were blank in the
     // first frame, and Chromium looked up fallback fonts for them, three sync round trips to the
-    // browser. A preloaded font holds the first paint instead.
-    `<script id="qv-icon-font" type="text/plain">${font}</script>`,
+    // browser. Preloading the file would hold the first paint instead.
+    `<script id="qv-icon-font" type="text/plain">${iconFont}</script>`,
     frames.css,
   ].join('');
   const loginChunk = chunk(outputDir, 'login_routes');
