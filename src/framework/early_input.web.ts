@@ -35,15 +35,14 @@ export const takeEarlyInput: TakeEarlyInput = () => {
   const record = window.__qvEarly;
   if (!record || record.taken) return null;
   record.taken = true;
-  // React has the page from here. The drawn sheet stays on top until the app's own has opened
-  // beneath it, a few frames on: its taps are still recorded, for the app to act on.
-  record.rootTaps = false;
+  // The drawn sheet stays on top until the app's own has opened beneath it, a few frames on: its
+  // taps are still recorded (the page's are not since the take-over began), for the app to act on.
   const takenCount = record.taps.length;
   const sheet = document.getElementById(SHEET_ID);
   return {
     taps: record.taps.slice(0, takenCount),
     removeSheet: () => {
-      if (window.__qvEarly === record) window.__qvEarly = null;
+      window.__qvEarly = null;
       sheet?.remove();
       return record.taps.slice(takenCount);
     },
