@@ -26,6 +26,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { devToolsOf, numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
+import { cpuTicks, stealShare } from './cpu_steal.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
@@ -336,14 +337,17 @@ async function main(): Promise<void> {
   }
 
   const kept: Record<string, Record<string, Run[]>> = {};
+  const steal: Record<string, number | undefined> = {};
   for (const cpuSlowdown of [1, 4]) {
     const speed = cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${cpuSlowdown}×`;
     const results = new Map(variants.map((v) => [v.name, [] as Run[]]));
     for (const variant of variants) await measure(variant, cpuSlowdown); // warm-up
+    const ticksBefore = cpuTicks();
     for (let run = 0; run < RUNS; run++) {
       for (const variant of variants)
         results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
     }
+    steal[speed] = stealShare(ticksBefore, cpuTicks());
     const floorMs = median(results.get('floor')!.map((r) => r.firstText));
     const cell = (values: (number | undefined)[]) => {
       const known = values.filter((v): v is number => v !== undefined);
@@ -351,7 +355,10 @@ async function main(): Promise<void> {
       const ms = median(known);
       return `${ms.toFixed(0).padStart(6)} ms ${(ms / floorMs).toFixed(2).padStart(5)}×`;
     };
+    const stolen = steal[speed];
     console.log(`\n${speed}, ${RUNS} alternating runs, medians (× the floor's first text):`);
+    if (stolen !== undefined)
+      console.log(`  host steal: ${(stolen * 100).toFixed(0)}% of the CPU time asked for`);
     console.log(
       `  ${''.padEnd(32)} ${'first text'.padStart(17)} ${'app owns page'.padStart(17)} ${'figures shown'.padStart(17)}  layout shift (max)`,
     );
@@ -391,7 +398,7 @@ async function main(): Promise<void> {
   mkdirSync(dirname(RESULTS), { recursive: true });
   writeFileSync(
     RESULTS,
-    JSON.stringify({ date: new Date().toISOString(), runs: kept }, null, 2) + '\n',
+    JSON.stringify({ date: new Date().toISOString(), steal, runs: kept }, null, 2) + '\n',
   );
   console.log(`\nevery run: ${RESULTS}`);
   await browser.close();
