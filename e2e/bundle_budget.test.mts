@@ -31,6 +31,12 @@ async function scriptsBeforeOwned(page: Page, url: string, text: string) {
       .filter((entry) => entry.name.endsWith('.js') && entry.startTime < owned)
       .map((entry) => new URL(entry.name).pathname);
   }, owned);
+  // The page's preload links come twice (its tags and its response's Link header): one fetch each.
+  assert.deepEqual(
+    paths.filter((path, index) => paths.indexOf(path) !== index),
+    [],
+    'a script fetched twice',
+  );
   const webRoot = process.env.E2E_WEB_ROOT!;
   return paths.map((path) => ({
     path,

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
 import { SCRIPT_PATH, sendPrecompressed } from './precompressed';
+import { pagePreloads } from './preload_links';
 
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
@@ -67,8 +68,12 @@ export async function registerWeb(
     sendPrecompressed(req, reply, path.join(webRoot!, urlPath), type, cacheControlOf(urlPath))
       ? reply
       : reply.sendFile(urlPath.slice(1), webRoot!);
-  const sendPage = (req: FastifyRequest, reply: FastifyReply) =>
-    sendExportFile(req, reply, '/index.html', PAGE_TYPE);
+  const preloads = hasWeb ? pagePreloads(webIndex!) : () => undefined;
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    const link = preloads();
+    if (link) reply.header('link', link);
+    return sendExportFile(req, reply, '/index.html', PAGE_TYPE);
+  };
   if (hasWeb) {
     app.get('/', sendPage);
     app.get('/index.html', sendPage);

@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { preloadHeaderOf } from '../src/preload_links';
 import { API, harness, type Harness } from './helpers';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const ENTRY_PRELOADS = `<link rel="preload" href="${ENTRY}" as="script" data-qv-entry>`;
 
 describe('file host, web export and CORS', () => {
   let h: Harness;
@@ -15,7 +18,7 @@ describe('file host, web export and CORS', () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
     fs.writeFileSync(
       path.join(webRoot, 'index.html'),
-      '<!doctype html><title>app</title><div id="root"></div>',
+      `<!doctype html><title>app</title>${ENTRY_PRELOADS}<div id="root"></div>`,
     );
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
@@ -74,9 +77,12 @@ describe('file host, web export and CORS', () => {
       });
       assert.equal(r.statusCode, 200, url);
       assert.match(r.body, /id="root"/, url);
+      // The page's entry is asked for as the response arrives, before the page is parsed.
+      assert.equal(r.headers.link, `<${ENTRY}>; rel=preload; as=script`, url);
     }
     const js = await h.app.inject({ method: 'GET', url: '/_expo/app.js' });
     assert.equal(js.body, 'console.log(1)');
+    assert.equal(js.headers.link, undefined);
     // no fallback for assets, API paths or non-HTML requests
     assert.equal((await h.app.inject({ method: 'GET', url: '/_expo/missing.js' })).statusCode, 404);
     assert.equal(
@@ -267,6 +273,28 @@ describe('cache headers and compression of the web export', () => {
     assert.equal(r.headers['content-encoding'], undefined);
     assert.equal(r.body, script);
   });
+});
+
+describe('preload header of the page', () => {
+  const runtime = '/_expo/static/js/web/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js';
+  for (const [what, html, header] of [
+    [
+      "every script preload, in the page's order, whatever the attribute order",
+      `<link rel="preload" href="${runtime}" as="script"><link as="script" data-qv-entry rel="preload" href="${ENTRY}">`,
+      `<${runtime}>; rel=preload; as=script, <${ENTRY}>; rel=preload; as=script`,
+    ],
+    [
+      'no other link: a style, a font, a prefetch',
+      `<link rel="preload" href="/a.css" as="style"><link rel="preload" href="/f.ttf" as="font"><link rel="prefetch" href="${ENTRY}" as="script"><link rel="manifest" href="/manifest.webmanifest">`,
+      undefined,
+    ],
+    [
+      "no path outside the export's scripts, nor one that would break the header",
+      `<link rel="preload" href="https://cdn.example/x.js" as="script"><link rel="preload" href="/_expo/static/js/web/../../x.js" as="script"><link rel="preload" href="/_expo/static/js/web/a.js>; rel=preload; as=document" as="script">`,
+      undefined,
+    ],
+  ] as const)
+    it(what, () => assert.equal(preloadHeaderOf(html), header));
 });
 
 describe('bad input', () => {
