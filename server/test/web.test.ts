@@ -226,6 +226,14 @@ describe('cache headers and compression of the web export', () => {
     }
     const plain = await get(`/${sibling}`);
     assert.equal(plain.body, script);
+    // A sibling made again (a new export) is what goes out next, not the one sent before.
+    const remade = `console.log("made again");`;
+    fs.writeFileSync(path.join(webRoot, `${sibling}.br`), zlib.brotliCompressSync(remade));
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(webRoot, `${sibling}.br`), later, later);
+    const again = await get(`/${sibling}`, { 'accept-encoding': 'br' });
+    assert.equal(zlib.brotliDecompressSync(again.rawPayload).toString(), remade);
+    assert.equal(again.headers['content-length'], String(again.rawPayload.length));
   });
 
   it('sends the export’s precompressed page at every app path, checked each time', async () => {
