@@ -26,10 +26,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { devToolsOf, numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
-import { cpuTicks, stealShare } from './cpu_steal.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { expoEnv } from '../scripts/expo_env.mjs';
 import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
+import { cpuTicks, stealShare } from './cpu_steal.mts';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -347,7 +347,8 @@ async function main(): Promise<void> {
       for (const variant of variants)
         results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
     }
-    steal[speed] = stealShare(ticksBefore, cpuTicks());
+    const stolen = stealShare(ticksBefore, cpuTicks());
+    steal[speed] = stolen;
     const floorMs = median(results.get('floor')!.map((r) => r.firstText));
     const cell = (values: (number | undefined)[]) => {
       const known = values.filter((v): v is number => v !== undefined);
@@ -355,7 +356,6 @@ async function main(): Promise<void> {
       const ms = median(known);
       return `${ms.toFixed(0).padStart(6)} ms ${(ms / floorMs).toFixed(2).padStart(5)}×`;
     };
-    const stolen = steal[speed];
     console.log(`\n${speed}, ${RUNS} alternating runs, medians (× the floor's first text):`);
     if (stolen !== undefined)
       console.log(`  host steal: ${(stolen * 100).toFixed(0)}% of the CPU time asked for`);

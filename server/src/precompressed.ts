@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { perFileVersion, statOf } from './file_versions';
 
 /** The siblings the web export writes beside its page and scripts, best first. */
 const SIBLINGS = [
@@ -14,31 +15,10 @@ const SIBLINGS = [
  */
 export const SCRIPT_PATH = /^\/_expo\/static\/js\/[A-Za-z0-9_-]+\/[A-Za-z0-9_.-]+\.js$/;
 
-// A sibling changes only when the export is made again, so each is read once instead of streamed
-// from disk for every request. From memory, a file's time in the server fell from 3–12 ms to
-// 0.5–1 ms, and "/login" was owned about 5 ms sooner (six alternating sets, each one sooner).
-const kept = new Map<string, { version: string; bytes: Buffer }>();
-// An export names its scripts by their content: each new one brings new names, the old go unused.
-const KEPT_FILES = 256;
-
-/** The bytes of `file` as of `stats`: read again only when the file has changed since. */
-function bytesOf(file: string, stats: fs.Stats): Buffer {
-  const version = `${stats.mtimeMs}:${stats.size}`;
-  const known = kept.get(file);
-  if (known?.version === version) return known.bytes;
-  const bytes = fs.readFileSync(file);
-  if (kept.size >= KEPT_FILES) kept.clear();
-  kept.set(file, { version, bytes });
-  return bytes;
-}
-
-function statOf(file: string): fs.Stats | undefined {
-  try {
-    return fs.statSync(file);
-  } catch {
-    return undefined;
-  }
-}
+// From memory instead of streamed from disk for every request, a file's time in the server fell
+// from 3–12 ms to 0.5–1 ms, and "/login" was owned about 5 ms sooner (six alternating sets, each one
+// sooner).
+const bytesOf = perFileVersion((file) => fs.readFileSync(file));
 
 /**
  * Sends `file` (a path the caller has checked) as its precompressed sibling, when the client takes

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { perFileVersion, statOf } from './file_versions';
 import { SCRIPT_PATH } from './precompressed';
 
 // The page names the scripts it starts with in <link rel="preload"> tags, which the browser finds
@@ -30,21 +31,10 @@ export function preloadHeaderOf(html: string): string | undefined {
   return links.length > 0 ? links.join(', ') : undefined;
 }
 
-/** The header of the page in `pageFile`, read again only when the file has been written since. */
-export function pagePreloads(pageFile: string): () => string | undefined {
-  let readAt = Number.NaN;
-  let header: string | undefined;
-  return () => {
-    let writtenAt: number;
-    try {
-      writtenAt = fs.statSync(pageFile).mtimeMs;
-    } catch {
-      return undefined;
-    }
-    if (writtenAt !== readAt) {
-      header = preloadHeaderOf(fs.readFileSync(pageFile, 'utf8'));
-      readAt = writtenAt;
-    }
-    return header;
-  };
+const headerOf = perFileVersion((file) => preloadHeaderOf(fs.readFileSync(file, 'utf8')));
+
+/** The header of the page in `pageFile`, read again only when the file has changed. */
+export function pagePreloadHeader(pageFile: string): string | undefined {
+  const stats = statOf(pageFile);
+  return stats && headerOf(pageFile, stats);
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FALLBACK_LOGO } from './endpoints';
 import { Codes } from './errors';
 import { SCRIPT_PATH, sendPrecompressed } from './precompressed';
-import { pagePreloads } from './preload_links';
+import { pagePreloadHeader } from './preload_links';
 
 const NON_SPA = /^\/(api|ws|push|dev|logo|image|protocol)(\/|$)/;
 
@@ -68,9 +68,8 @@ export async function registerWeb(
     sendPrecompressed(req, reply, path.join(webRoot!, urlPath), type, cacheControlOf(urlPath))
       ? reply
       : reply.sendFile(urlPath.slice(1), webRoot!);
-  const preloads = hasWeb ? pagePreloads(webIndex!) : () => undefined;
   const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
-    const link = preloads();
+    const link = pagePreloadHeader(webIndex!);
     if (link) reply.header('link', link);
     return sendExportFile(req, reply, '/index.html', PAGE_TYPE);
   };
