@@ -58,8 +58,8 @@ function pressBack(): boolean {
   return left;
 }
 
-function answer(endpoint: Parameters<typeof lastTo>[0], data: unknown) {
-  act(() => lastTo(endpoint).succeed(data));
+async function answer(endpoint: Parameters<typeof lastTo>[0], data: unknown) {
+  await act(() => lastTo(endpoint).succeed(data));
 }
 
 beforeAll(() => SharedPreferencesUtil.initSP());
@@ -113,12 +113,12 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
   fireEvent.press(screen.getByText('验证码登录'));
   await screen.findByTestId('code-input');
   expect(sentTo(Endpoints.getCode)).toHaveLength(1);
-  answer(Endpoints.getCode, null);
+  await answer(Endpoints.getCode, null);
   fireEvent.changeText(screen.getByTestId('code-input'), '123456');
   expect(lastTo(Endpoints.phoneCodeAdmin).params?.adminDevice).toBe('1a0018970a2b3c4d5e6');
-  answer(Endpoints.phoneCodeAdmin, { is_superAdmin: '0' });
-  answer(Endpoints.bsAdminShopList, [[SHOP_ITEM]]);
-  answer(Endpoints.getAppToken, { token: 'tok-1' });
+  await answer(Endpoints.phoneCodeAdmin, { is_superAdmin: '0' });
+  await answer(Endpoints.bsAdminShopList, [[SHOP_ITEM]]);
+  await answer(Endpoints.getAppToken, { token: 'tok-1' });
   await act(async () =>
     lastTo(Endpoints.adminGetShopInfo).succeed({ shopInfo: SHOP_INFO, adminInfo: ADMIN_INFO }),
   );
@@ -129,7 +129,7 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
 
   // Dashboard: the range sheet closes with Back, then applies a preset on "确定".
   expect(await screen.findByText('青木造型·天河旗舰店')).toBeTruthy();
-  answer(Endpoints.getShopDaily, { cashCategoryTotalPayPrice: 12.5 });
+  await answer(Endpoints.getShopDaily, { cashCategoryTotalPayPrice: 12.5 });
   expect(screen.getByTestId('figure-received-value')).toHaveTextContent('12.5');
   fireEvent.press(screen.getByTestId('range-row'));
   expect(screen.getByTestId('range-sheet')).toBeTruthy();
@@ -147,7 +147,7 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
   // Settings: the broadcast switch asks for the microphone, then turns the setting on.
   fireEvent.press(screen.getByTestId('tab-item-1'));
   expect(await screen.findByText('陈嘉明(13800000002)')).toBeTruthy();
-  answer(Endpoints.getShopReserveConf, { isNeedReserveBroadcast: '0' });
+  await answer(Endpoints.getShopReserveConf, { isNeedReserveBroadcast: '0' });
   const broadcastOn = () => switchIsOn(screen.getByTestId('broadcast-switch'));
   expect(broadcastOn()).toBe(false);
   await act(async () => fireEvent(screen.getByTestId('broadcast-switch'), 'valueChange', true));
@@ -159,8 +159,8 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
       editUserPhone: '13800000001',
     }),
   });
-  answer(Endpoints.setShopReserveConf, null);
-  answer(Endpoints.getShopReserveConf, { isNeedReserveBroadcast: '1' });
+  await answer(Endpoints.setShopReserveConf, null);
+  await answer(Endpoints.getShopReserveConf, { isNeedReserveBroadcast: '1' });
   expect(broadcastOn()).toBe(true);
 
   // Sign-out: Back closes the sheet first; "确定" empties the store and leaves the phone page.

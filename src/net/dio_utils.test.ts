@@ -88,11 +88,12 @@ describe('parameter completion', () => {
     expect(server.seen[0].headers['content-type']).toBe('application/json');
   });
 
-  it('completes the caller’s own object', async () => {
+  it('sends the completed body and leaves the caller’s object as it was', async () => {
     await SharedPreferencesUtil.setShopInfo(SHOP);
     const params: Record<string, unknown> = { page: 1 };
     await outcomeOf(params);
-    expect(params).toEqual({ page: 1, brandId: 'B1', shopId: 'S1' });
+    expect(server.seen[0].body).toBe('{"page":1,"brandId":"B1","shopId":"S1"}');
+    expect(params).toEqual({ page: 1 });
   });
 });
 
@@ -127,7 +128,7 @@ describe('the envelope decides the handler', () => {
 
   it.each(ENVELOPES)('as a result value: status %i, body %s', async (status, body, expected) => {
     reply = { status, body };
-    const result = await DioUtils.instance.fetch('/basics-service/x');
+    const result = await DioUtils.instance.post('/basics-service/x', {});
     expect(result).toEqual(
       expected.kind === 'success'
         ? { kind: 'ok', data: expected.data }

@@ -1,6 +1,5 @@
 import { apiBaseUrl } from '../utils/config/app_config';
 import { log } from '../utils/logging/log';
-import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { decodeRecord, isJsonObject, type JsonObject } from '../utils/records/shop_record';
 import type { ApiFailed, ApiOk } from './api_result';
 import { BaseEntity } from './base_entity';
@@ -10,6 +9,7 @@ import type { Interceptor, Session } from './interceptor';
 import { decodeLongReply } from './long_reply_decoder';
 import type { Timeouts } from './transport.types';
 import { xhrTransport } from './xhr_transport';
+import { wireBody, type Body } from './wire_body';
 
 enum Method {
   get,
@@ -28,6 +28,14 @@ const MethodExtension = {
 
 type OnSuccess = (data: unknown) => void;
 type OnError = (code: number, message: string) => void;
+
+/** What a request carries besides its body. */
+export interface PostOptions {
+  /** Credentials in place of the stored ones. */
+  readonly session?: Session;
+  /** Aborting it ends the request with the cancel failure (1007). */
+  readonly signal?: AbortSignal;
+}
 
 /** Replies longer than this many characters are decoded off the UI thread. */
 const IN_PLACE_DECODE_LIMIT = 10_240;
@@ -79,8 +87,9 @@ export class DioUtils {
   }
 
   /**
-   * Sends one POST; the outcome reaches exactly one of the handlers, later. Never throws. A
-   * `session` sends the request with those credentials instead of the stored ones.
+   * Sends one POST with the parameters completed by the shop ids; the outcome reaches exactly one
+   * of the handlers, later. Never throws. A `session` sends the request with those credentials
+   * instead of the stored ones.
    */
   asyncRequestNetwork(
     url: string,
@@ -89,7 +98,7 @@ export class DioUtils {
     onError?: OnError,
     session?: Session,
   ): void {
-    void this.fetch(url, params, session).then((result) =>
+    void this.post(url, wireBody(params, session), { session }).then((result) =>
       deliver(() => {
         if (result.kind === 'ok') onSuccess(result.data);
         else onError?.(result.code, result.message);
@@ -97,16 +106,18 @@ export class DioUtils {
     );
   }
 
-  /** Sends one POST and completes with its result: the reply's data or the failure. Never rejects. */
-  async fetch(
+  /**
+   * Sends one POST with exactly this body and completes with its result: the reply's data or the
+   * failure. Never rejects.
+   */
+  async post(
     url: string,
-    params?: Record<string, unknown>,
-    session?: Session,
+    body: Body,
+    options: PostOptions = {},
   ): Promise<ApiOk<unknown> | ApiFailed> {
     let entity: BaseEntity;
     try {
-      const complete = completeParams(params ?? { brandId: '', shopId: '' }, session);
-      entity = await this._request(url, complete, session);
+      entity = await this._request(url, body, options);
     } catch (error) {
       this._cancelLogPrint(error, url);
       const failure = ExceptionHandle.handleException(error);
@@ -118,11 +129,12 @@ export class DioUtils {
     return this._failed(entity.code, entity.message);
   }
 
-  async _request(url: string, params: JsonObject, session?: Session): Promise<BaseEntity> {
+  async _request(url: string, params: Body, options: PostOptions): Promise<BaseEntity> {
     const reply = await this._dio.request({
       path: url,
       data: params,
-      session,
+      session: options.session,
+      signal: options.signal,
       ...this._checkOptions(Method.post),
     });
     try {
@@ -158,31 +170,6 @@ export class DioUtils {
       log.info(`request cancelled: ${endpointPath(url)}`);
     }
   }
-}
-
-/** Fills "brandId" and "shopId" of the given object itself from the session's or stored shop record. */
-function completeParams(
-  params: Record<string, unknown>,
-  session: Session | undefined,
-): Record<string, unknown> {
-  const wanted = isEmptyId(params, 'brandId') || isEmptyId(params, 'shopId');
-  const stored = session?.shopInfo ?? SharedPreferencesUtil.getShopInfo();
-  if (!wanted || stored === '') return params;
-  let shop: JsonObject;
-  try {
-    shop = decodeRecord(stored);
-  } catch {
-    // A damaged record is as good as none: the request still goes out and gets its one answer.
-    log.warn('stored shop record is not a JSON object; identifiers left as given');
-    return params;
-  }
-  params.brandId = shop.brandId ?? null;
-  params.shopId = shop.shopId ?? null;
-  return params;
-}
-
-function isEmptyId(params: Record<string, unknown>, key: string): boolean {
-  return !Object.prototype.hasOwnProperty.call(params, key) || params[key] === '';
 }
 
 /**

@@ -22,6 +22,8 @@ interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   readonly data?: unknown;
   readonly session?: Session;
+  /** Aborting it ends the request with a cancel failure. */
+  readonly signal?: AbortSignal;
 }
 
 type RequestHook = (request: OutgoingRequest) => OutgoingRequest | Promise<OutgoingRequest>;
@@ -58,6 +60,7 @@ export class HttpClient {
       headers: request.headers,
       body: request.body,
       timeouts,
+      signal: options.signal,
     });
     let passed: Reply = { ...reply, request };
     for (const hook of this.replyHooks) passed = await hook(passed);

@@ -1,35 +1,47 @@
-// A stand-in for the request client in controller tests: records each request and lets the test
-// answer it with success data or a failure, in any order.
+// A stand-in for the request client's one send (`DioUtils.instance.post`) in controller tests:
+// records each request as it goes on the wire and lets the test answer it with success data or a
+// failure, in any order. An answer resolves once every handler waiting on it has run.
+import type { ApiFailed, ApiOk } from '../../src/net/api_result';
+import type { PostOptions } from '../../src/net/dio_utils';
+
 export interface RecordedRequest {
   url: string;
-  params: Record<string, unknown> | undefined;
+  /** The body as sent, shop ids included. */
+  params: Record<string, unknown>;
   /** The credentials the request carries in place of the stored ones. */
   session: unknown;
-  succeed(data: unknown): void;
-  fail(code: number, message: string): void;
+  /** Whether the caller has aborted the request. */
+  aborted(): boolean;
+  succeed(data: unknown): Promise<void>;
+  fail(code: number, message: string): Promise<void>;
 }
 
 export const requests: RecordedRequest[] = [];
 
-export const asyncRequestNetwork = jest.fn(
-  (
-    url: string,
-    onSuccess: (data: unknown) => void,
-    params?: Record<string, unknown>,
-    onError?: (code: number, message: string) => void,
-    session?: unknown,
-  ) => {
-    requests.push({
-      url,
-      params: params === undefined ? undefined : { ...params },
-      session,
-      succeed: (data) => onSuccess(data),
-      fail: (code, message) => onError?.(code, message),
-    });
-  },
+/** Lets every promise chain that an answer started run to its end. */
+export async function settled(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+export const post = jest.fn(
+  (url: string, body: Record<string, unknown>, options: PostOptions = {}) =>
+    new Promise<ApiOk<unknown> | ApiFailed>((resolve) => {
+      const answer = (result: ApiOk<unknown> | ApiFailed) => {
+        resolve(result);
+        return settled();
+      };
+      requests.push({
+        url,
+        params: { ...body },
+        session: options.session,
+        aborted: () => options.signal?.aborted ?? false,
+        succeed: (data) => answer({ kind: 'ok', data }),
+        fail: (code, message) => answer({ kind: 'failed', code, message }),
+      });
+    }),
 );
 
-export const dioModule = { DioUtils: { instance: { asyncRequestNetwork } }, configDio: jest.fn() };
+export const dioModule = { DioUtils: { instance: { post } }, configDio: jest.fn() };
 
 /** An endpoint of the table, or a path. */
 type Target = string | { readonly path: string };
@@ -42,7 +54,7 @@ export function sentTo(target: Target): RecordedRequest[] {
   return requests.filter((request) => request.url === url);
 }
 
-/** The only outstanding request to `url` since the last reset; fails the test when not exactly one. */
+/** The newest request to `url` since the last reset; fails the test when there is none. */
 export function lastTo(target: Target): RecordedRequest {
   const matching = sentTo(target);
   const last = matching[matching.length - 1];
@@ -52,5 +64,5 @@ export function lastTo(target: Target): RecordedRequest {
 
 export function resetNetwork(): void {
   requests.length = 0;
-  asyncRequestNetwork.mockClear();
+  post.mockClear();
 }

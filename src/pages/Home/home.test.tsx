@@ -85,7 +85,7 @@ describe('dashboard', () => {
     expect(screen.getByText('今天')).toBeTruthy();
     // Nothing is known before the answer: no zero revenue is shown for it.
     expect(screen.getAllByText('--')).toHaveLength(3);
-    act(() =>
+    await act(() =>
       lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 12.5, serviceXkAch: 3 }),
     );
     expect(screen.getByTestId('figure-total-value')).toHaveTextContent('0.0');
@@ -160,7 +160,7 @@ describe('range sheet', () => {
     // The row names the new range at once; its figures are unknown until they come.
     expect(screen.getByText('2025-05-13~2025-05-20')).toBeTruthy();
     expect(screen.getByTestId('figure-received-value')).toHaveTextContent('--');
-    act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
+    await act(() => lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 7 }));
     expect(screen.getByTestId('figure-received-value')).toHaveTextContent('7.0');
   });
 
@@ -206,7 +206,7 @@ describe('messages', () => {
     await showDashboard();
     expect(screen.getByTestId('message-refreshing')).toBeTruthy();
     expect(screen.queryByTestId('message-empty')).toBeNull();
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 }));
+    await act(() => lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 }));
     const empty = screen.getByTestId('message-empty');
     expect(within(empty).UNSAFE_getByType(Image).props.source).toEqual({
       uri: `${AppConfig.fileHost}/image/20220524/16533838379503tDCkXYj.png`,
@@ -223,7 +223,7 @@ describe('messages', () => {
 
   it('shows the empty picture once page 1 has failed, so that a pull can reload it', async () => {
     await showDashboard();
-    act(() => lastTo(Endpoints.getMessageList).fail(-1, '网络异常'));
+    await act(() => lastTo(Endpoints.getMessageList).fail(-1, '网络异常'));
     expect(screen.getByTestId('message-empty')).toBeTruthy();
   });
 
@@ -239,14 +239,14 @@ describe('messages', () => {
       createTime: '2025-05-20 09:00:00',
     };
     if (type !== undefined) message.messageType = type;
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: [message], totalCount: 1 }));
+    await act(() => lastTo(Endpoints.getMessageList).succeed({ list: [message], totalCount: 1 }));
     expect(within(screen.getByTestId('message-list')).getByText(title)).toBeTruthy();
     expect(screen.getByText('消息提醒时间：2025-05-20 09:00:00')).toBeTruthy();
   });
 
   it('opens the mini-program deep link of the stored shop from a card’s bottom line', async () => {
     await showDashboard();
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(3), totalCount: 3 }));
+    await act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(3), totalCount: 3 }));
     fireEvent.press(screen.getByText('顾客1预约了剪发'));
     expect(launchAppLink).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByText('详情')[1]);
@@ -258,17 +258,23 @@ describe('messages', () => {
 
   it('shows the indicator while a further page is on its way', async () => {
     const controller = await showDashboard();
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }));
+    await act(() =>
+      lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }),
+    );
     act(() => controller.scrollController.update(500, 1100, 600));
     expect(screen.getByTestId('message-loading')).toBeTruthy();
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }));
+    await act(() =>
+      lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }),
+    );
     expect(screen.queryByTestId('message-loading')).toBeNull();
     expect(controller.msgList).toHaveLength(16);
   });
 
   it('reloads everything from a pull, which ends at once', async () => {
     const controller = await showDashboard();
-    act(() => lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }));
+    await act(() =>
+      lastTo(Endpoints.getMessageList).succeed({ list: messages(8), totalCount: 20 }),
+    );
     const refresh = screen.UNSAFE_getByType(FlatList).props.refreshControl;
     expect(refresh.props.refreshing).toBe(false);
     resetNetwork();
@@ -287,7 +293,7 @@ describe('messages', () => {
     fireEvent.press(screen.getByText('预约消息'));
     expect(selected('message-tab-2')).toBe(true);
     expect(sentTo(Endpoints.getMessageList).map((r) => r.params)).toEqual([
-      { pageNum: 1, pageSize: 8 },
+      { pageNum: 1, pageSize: 8, brandId: 'B3', shopId: 'S7' },
     ]);
   });
 });

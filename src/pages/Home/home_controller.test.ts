@@ -1,5 +1,11 @@
 import { Endpoints } from '../../net/endpoints';
-import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import {
+  lastTo,
+  requests,
+  resetNetwork,
+  sentTo,
+  type RecordedRequest,
+} from '../../../test/support/fake_network';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { liveResumed } from '../../utils/live/live_resumed';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
@@ -62,7 +68,9 @@ describe('start-up', () => {
     expect(JSON.stringify(requests[0].params)).toBe(
       `{"startTime":"${TODAY} 00:00:00","endTime":"${TODAY} 23:59:59","shopId":"S7","brandId":"B3"}`,
     );
-    expect(JSON.stringify(requests[1].params)).toBe('{"pageNum":1,"pageSize":8}');
+    expect(JSON.stringify(requests[1].params)).toBe(
+      '{"pageNum":1,"pageSize":8,"brandId":"B3","shopId":"S7"}',
+    );
     expect(controller.shopData).toEqual(SHOP);
     expect(controller.timeText).toBe('今天');
     expect([controller.receivedAch, controller.totalAch, controller.xkAch]).toEqual([0, 0, 0]);
@@ -72,10 +80,10 @@ describe('start-up', () => {
     await SharedPreferencesUtil.setShopInfo(JSON.stringify(SHOP));
     sendDashboardEarly();
     const early = [...requests];
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 5, shopIncome: 7 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 5, shopIncome: 7 });
     const controller = await opened();
     expect(requests).toEqual(early);
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(1, 3), totalCount: 3 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(1, 3), totalCount: 3 });
     await Promise.resolve();
     expect(controller.figuresKnown).toBe(true);
     expect([controller.receivedAch, controller.totalAch]).toEqual([5, 7]);
@@ -97,12 +105,12 @@ describe('start-up', () => {
     controller.changeTimeTitle('1');
     controller.changeTimeTab(0);
     controller.changeTimeConfirm();
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 70 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 70 });
     expect(controller.timeText).toBe('2025-05-13~2025-05-20');
     resetNetwork();
 
     controller.init();
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 10 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 10 });
 
     expect(controller.timeText).toBe('今天');
     expect(controller.searchTime).toEqual({ startTime: TODAY, endTime: TODAY });
@@ -142,12 +150,13 @@ describe('summary answer', () => {
     ['no data', null, before],
   ])('%s', async (_case, data, figures) => {
     const controller = await opened();
-    lastTo(Endpoints.getShopDaily).succeed({
+    await lastTo(Endpoints.getShopDaily).succeed({
       cashCategoryTotalPayPrice: 1.5,
       shopIncome: 2.5,
       wmXkAch: 3.5,
     });
-    lastTo(Endpoints.getShopDaily).succeed(data);
+    controller.getShopDaily();
+    await lastTo(Endpoints.getShopDaily).succeed(data);
     expect({
       receivedAch: controller.receivedAch,
       totalAch: controller.totalAch,
@@ -161,21 +170,21 @@ describe('summary answer', () => {
   it('shows only the answer to the latest request; until it comes the figures are unknown', async () => {
     const controller = await opened();
     expect(shown(controller)).toEqual(['今天', null]);
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
     expect(shown(controller)).toEqual(['今天', 1]);
     controller.init();
     controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
     controller.changeTimeConfirm();
     expect(shown(controller)).toEqual(['2025-05-01', null]);
     const [, today, mayFirst] = sentTo(Endpoints.getShopDaily);
-    mayFirst!.succeed({ cashCategoryTotalPayPrice: 2 });
-    today!.succeed({ cashCategoryTotalPayPrice: 9 });
+    await mayFirst!.succeed({ cashCategoryTotalPayPrice: 2 });
+    await today!.succeed({ cashCategoryTotalPayPrice: 9 });
     expect(shown(controller)).toEqual(['2025-05-01', 2]);
   });
 
   it('keeps the figures of a reload of the same range on screen while it is on its way', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 4 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 4 });
     controller.getShopDaily();
     expect(shown(controller)).toEqual(['今天', 4]);
   });
@@ -186,23 +195,23 @@ describe('summary answer', () => {
       .spyOn(errorTipModule, 'errorTip')
       .mockImplementation(() => ({ id: 0, dismiss() {} }));
     const controller = await opened();
-    lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 8 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 8 });
     controller.sheetTime = { type: '0', timeType: '0', startTime: '2025-05-01', endTime: '' };
     controller.changeTimeConfirm();
-    lastTo(Endpoints.getShopDaily).fail(1002, '网络异常，请检查你的网络！');
-    lastTo(Endpoints.getMessageList).fail(1002, '网络异常，请检查你的网络！');
+    await lastTo(Endpoints.getShopDaily).fail(1002, '网络异常，请检查你的网络！');
+    await lastTo(Endpoints.getMessageList).fail(1002, '网络异常，请检查你的网络！');
     expect(shown(controller)).toEqual(['2025-05-01', null]);
     expect(tip.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
     // A later burst shows its tip again.
     jest.advanceTimersByTime(2000);
     controller.getShopDaily();
-    lastTo(Endpoints.getShopDaily).fail(1006, '响应超时！');
+    await lastTo(Endpoints.getShopDaily).fail(1006, '响应超时！');
     expect(tip.mock.calls).toHaveLength(2);
   });
 
   it('rounds money to cents for display', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getShopDaily).succeed({
+    await lastTo(Endpoints.getShopDaily).succeed({
       cashCategoryTotalPayPrice: 1,
       serviceXkAch: 69351.2,
       wmXkAch: 10729.62,
@@ -387,7 +396,7 @@ describe('range sheet', () => {
       controller.sheetTime = state;
       resetNetwork();
       controller.changeTimeConfirm();
-      lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+      await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
       expect(controller.timeText).toBe(text);
       expect(requests.map((r) => [r.url, r.params?.startTime, r.params?.endTime])).toEqual([
         [Endpoints.getShopDaily.path, `${start} 00:00:00`, `${end} 23:59:59`],
@@ -413,20 +422,20 @@ describe('range sheet', () => {
 describe('messages', () => {
   it('pages within 100 px of the end, one page at a time, until totalCount is held', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 20 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 20 });
     scrollTo(controller, 100);
     expect(pagesAsked()).toEqual([1]);
     scrollTo(controller, 99);
     scrollTo(controller, 10);
     expect(pagesAsked()).toEqual([1, 2]);
     expect(JSON.stringify(lastTo(Endpoints.getMessageList).params)).toBe(
-      '{"pageNum":2,"pageSize":8}',
+      '{"pageNum":2,"pageSize":8,"brandId":"B3","shopId":"S7"}',
     );
     expect(controller.isLoading).toBe(true);
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(8, 8), totalCount: 20 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(8, 8), totalCount: 20 });
     expect(controller.isLoading).toBe(false);
     scrollTo(controller, 0);
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(16, 4), totalCount: 20 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(16, 4), totalCount: 20 });
     scrollTo(controller, 0);
     expect(pagesAsked()).toEqual([1, 2, 3]);
     expect(ids(controller)).toEqual(messages(0, 20).map((m) => m.messageId));
@@ -439,7 +448,7 @@ describe('messages', () => {
     ['null list and totalCount', { list: null, totalCount: null }, 0, 0],
   ])('an answer with %s', async (_case, data, held, total) => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).succeed(data);
+    await lastTo(Endpoints.getMessageList).succeed(data);
     scrollTo(controller, 0);
     expect([controller.msgList.length, controller.msgTotal]).toEqual([held, total]);
     expect(pagesAsked()).toEqual(total > held ? [1, 2] : [1]);
@@ -451,7 +460,7 @@ describe('messages', () => {
     ['the host’s updateListData', () => void webSocketChannel.handle({ method: 'updateListData' })],
   ])('%s reloads page 1 and drops the answers to earlier requests', async (_case, reset) => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
     scrollTo(controller, 0);
     const page2 = lastTo(Endpoints.getMessageList);
     const figures = sentTo(Endpoints.getShopDaily).length;
@@ -463,11 +472,11 @@ describe('messages', () => {
     expect(controller.isLoading).toBe(false);
     expect(controller.msgTotal).toBe(30);
     expect(JSON.stringify(lastTo(Endpoints.getMessageList).params)).toBe(
-      '{"pageNum":1,"pageSize":8}',
+      '{"pageNum":1,"pageSize":8,"brandId":"B3","shopId":"S7"}',
     );
     const page1 = lastTo(Endpoints.getMessageList);
-    page2.succeed({ list: messages(8, 8), totalCount: 30 });
-    page1.succeed({ list: messages(100, 8), totalCount: 31 });
+    await page2.succeed({ list: messages(8, 8), totalCount: 30 });
+    await page1.succeed({ list: messages(100, 8), totalCount: 31 });
     expect(ids(controller)).toEqual(messages(100, 8).map((m) => m.messageId));
     expect(controller.msgTotal).toBe(31);
     expect(controller.isLoading).toBe(false);
@@ -483,15 +492,15 @@ describe('messages', () => {
   });
 
   it.each([
-    ['a failed page', (r: { fail(code: number, m: string): void }) => r.fail(1006, '响应超时！')],
-    ['an answer not understood', (r: { succeed(d: unknown): void }) => r.succeed({ list: 'x' })],
+    ['a failed page', (r: RecordedRequest) => r.fail(1006, '响应超时！')],
+    ['an answer not understood', (r: RecordedRequest) => r.succeed({ list: 'x' })],
   ])(
     'after %s the indicator stops and the next scroll asks for that page again',
     async (_case, settle) => {
       const controller = await opened();
-      lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+      await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
       scrollTo(controller, 0);
-      settle(lastTo(Endpoints.getMessageList));
+      await settle(lastTo(Endpoints.getMessageList));
       expect(controller.isLoading).toBe(false);
       expect(controller.msgList).toHaveLength(8);
       expect(controller.msgTotal).toBe(30);
@@ -504,9 +513,9 @@ describe('messages', () => {
     const controller = await opened();
     const first = lastTo(Endpoints.getMessageList);
     controller.changeIndexValue('2');
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
     scrollTo(controller, 0);
-    first.fail(1006, '响应超时！');
+    await first.fail(1006, '响应超时！');
     expect(controller.isLoading).toBe(true);
     scrollTo(controller, 0);
     expect(pagesAsked()).toEqual([1, 1, 2]);
@@ -514,7 +523,7 @@ describe('messages', () => {
 
   it('keeps page 1 after its failure, so a later reset starts over', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).fail(1007, '网络异常，请检查你的网络！');
+    await lastTo(Endpoints.getMessageList).fail(1007, '网络异常，请检查你的网络！');
     expect(controller.pageNum).toBe(1);
     expect(controller.isLoading).toBe(false);
   });
@@ -523,21 +532,21 @@ describe('messages', () => {
 describe('message paging against a server that is not exact', () => {
   it('stops at an empty page although totalCount promises more', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
     scrollTo(controller, 0);
-    lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 500 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 500 });
     scrollTo(controller, 0);
     scrollTo(controller, 0);
     expect(pagesAsked()).toEqual([1, 2]);
     controller.init();
-    lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
     scrollTo(controller, 0);
     expect(pagesAsked()).toEqual([1, 2, 1, 2]);
   });
 
   it('skips an entry that is not a message and keeps the rest of the page', async () => {
     const controller = await opened();
-    lastTo(Endpoints.getMessageList).succeed({
+    await lastTo(Endpoints.getMessageList).succeed({
       list: [{ messageId: 'M1' }, null, 'x', { messageId: 'M2' }],
       totalCount: 10,
     });
@@ -549,7 +558,7 @@ describe('message paging against a server that is not exact', () => {
     await webSocketChannel.handle({ method: 'updateListData' });
     await webSocketChannel.handle({ method: 'updateListData' });
     for (const request of sentTo(Endpoints.getMessageList))
-      request.succeed({ list: messages(0, 2), totalCount: 2 });
+      await request.succeed({ list: messages(0, 2), totalCount: 2 });
     expect(ids(controller)).toEqual(['M0', 'M1']);
   });
 });
@@ -574,8 +583,8 @@ describe('after the live connection comes back', () => {
     controller.onClose();
     resetNetwork();
     liveResumed.notify();
-    summary.succeed({ cashCategoryTotalPayPrice: 5 });
-    page.succeed({ list: messages(0, 3), totalCount: 3 });
+    await summary.succeed({ cashCategoryTotalPayPrice: 5 });
+    await page.succeed({ list: messages(0, 3), totalCount: 3 });
     expect(requests).toHaveLength(0);
     expect([controller.receivedAch, controller.msgList.length]).toEqual([0, 0]);
   });

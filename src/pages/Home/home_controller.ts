@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
-import { sendApi } from '../../net/api_call';
+import { api } from '../../net/api_call';
 import type { ApiResult } from '../../net/api_result';
 import { Endpoints } from '../../net/endpoints';
 import type { MessagePage } from '../../net/replies/message_page';
@@ -19,7 +19,7 @@ import {
   type DateRange,
 } from './dashboard_requests';
 import { FailureTip } from '../shared/failure_tip';
-import { Latest } from '../shared/latest';
+import { LatestRequest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import type { Message } from './message_page';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
@@ -52,6 +52,14 @@ function sameRange(a: DateRange, b: DateRange | undefined): boolean {
   return b !== undefined && a.startTime === b.startTime && a.endTime === b.endTime;
 }
 
+/** Writes a failure's code and message to the console; the result passes on unchanged. */
+function logFailure<R extends ApiResult<unknown>>(what: string): (result: R) => R {
+  return (result) => {
+    if (result.kind === 'failed') log.info(`${what} failed: ${result.code} ${result.message}`);
+    return result;
+  };
+}
+
 /** State of the dashboard tab: figures, applied range, range sheet and reminder messages. */
 export class HomeController implements Controller {
   readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
@@ -74,15 +82,12 @@ export class HomeController implements Controller {
   sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
   readonly channel = webSocketChannel;
 
-  /** The message request sent last: only its failure may settle the paging state. */
-  private readonly _messageRequests = new Latest();
-  /** Counts resets of the list: answers to requests sent before the latest one are dropped. */
-  private readonly _lists = new Latest();
-  private _isCurrentList = this._lists.next();
+  /** Message pages: each request (a reset's page 1, a further page) supersedes the one before. */
+  private readonly _messages = new LatestRequest();
   /** A page came back empty: the server has no more, whatever "totalCount" said. */
   private _listEnded = false;
   /** The summary request sent last: only its answer may change the figures. */
-  private readonly _summaryRequests = new Latest();
+  private readonly _summary = new LatestRequest();
   /** The range the figures on screen belong to. */
   private _figuresRange: DateRange | undefined = undefined;
   private _closed = false;
@@ -92,11 +97,9 @@ export class HomeController implements Controller {
   constructor() {
     makeAutoObservable<
       this,
-      | '_messageRequests'
-      | '_lists'
-      | '_isCurrentList'
+      | '_messages'
       | '_listEnded'
-      | '_summaryRequests'
+      | '_summary'
       | '_figuresRange'
       | '_closed'
       | '_failureTip'
@@ -104,11 +107,9 @@ export class HomeController implements Controller {
     >(
       this,
       {
-        _messageRequests: false,
-        _lists: false,
-        _isCurrentList: false,
+        _messages: false,
         _listEnded: false,
-        _summaryRequests: false,
+        _summary: false,
         _figuresRange: observableRef,
         _closed: false,
         _failureTip: false,
@@ -133,6 +134,8 @@ export class HomeController implements Controller {
 
   onClose(): void {
     this._closed = true;
+    this._summary.close();
+    this._messages.close();
     this.scrollController.removeListener(this.getMoreItem);
     this._stopListeningForResume?.();
   }
@@ -162,15 +165,16 @@ export class HomeController implements Controller {
    * request sent last is shown, and a failure says why.
    */
   getShopDaily(): void {
-    const isLatest = this._summaryRequests.next();
     const range = { ...this.searchTime };
-    sendApi(Endpoints.getShopDaily, summaryParams(this.searchTime, this.shopData), (result) => {
-      if (result.kind === 'failed') log.info(`shop daily failed: ${result.code} ${result.message}`);
-      if (this._closed || !isLatest()) return;
-      // An answer not understood is dropped: the figures stay as they are.
-      if (result.kind === 'ok') this._applyShopDaily(result.data, range);
-      else if (result.kind === 'failed') this._failureTip.show(result.message);
-    });
+    const params = summaryParams(range, this.shopData);
+    this._summary.run(
+      (signal) => api(Endpoints.getShopDaily, params, { signal }).then(logFailure('shop daily')),
+      (result) => {
+        // An answer not understood is dropped: the figures stay as they are.
+        if (result.kind === 'ok') this._applyShopDaily(result.data, range);
+        else if (result.kind === 'failed') this._failureTip.show(result.message);
+      },
+    );
   }
 
   private _applyShopDaily(figures: Figures, range: DateRange): void {
@@ -254,24 +258,19 @@ export class HomeController implements Controller {
   // Messages.
 
   getMessageList(): void {
-    const isLatest = this._messageRequests.next();
-    const isCurrentList = this._isCurrentList;
-    sendApi(Endpoints.getMessageList, messagePageParams(this.pageNum), (result) =>
-      this._takeMessagePage(result, isLatest, !this._closed && isCurrentList()),
+    const params = messagePageParams(this.pageNum);
+    this._messages.run(
+      (signal) =>
+        api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list')),
+      this._takeMessagePage,
     );
   }
 
-  private _takeMessagePage(
-    result: ApiResult<MessagePage>,
-    isLatest: () => boolean,
-    current: boolean,
-  ): void {
-    if (result.kind === 'failed') log.info(`message list failed: ${result.code} ${result.message}`);
-    if (!current) return;
+  private _takeMessagePage(result: ApiResult<MessagePage>): void {
     this.messagesKnown = true;
     if (result.kind === 'ok') return this._applyMessagePage(result.data);
     if (result.kind === 'failed') this._failureTip.show(result.message);
-    this._messagePageFailed(isLatest);
+    this._messagePageFailed();
   }
 
   private _applyMessagePage(page: MessagePage): void {
@@ -281,13 +280,8 @@ export class HomeController implements Controller {
     this.isLoading = false;
   }
 
-  /**
-   * A page that did not arrive is asked for again on the next scroll near the end. Only the
-   * request sent last settles the state: an earlier one's failure must not free a page that is
-   * still on its way.
-   */
-  private _messagePageFailed(isLatest: () => boolean): void {
-    if (!isLatest()) return;
+  /** A page that did not arrive is asked for again on the next scroll near the end. */
+  private _messagePageFailed(): void {
     if (this.pageNum > 1) this.pageNum -= 1;
     this.isLoading = false;
   }
@@ -323,7 +317,7 @@ export class HomeController implements Controller {
 
   /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
   private _resetMessages(): void {
-    this._isCurrentList = this._lists.next();
+    this._messages.cancel();
     this._listEnded = false;
     this.messagesKnown = false;
     this.msgList = [];

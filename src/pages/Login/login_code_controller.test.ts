@@ -23,12 +23,12 @@ function makeController(): LoginCodeController {
 }
 
 /** Runs the sequence up to the token reply. */
-function signInToToken(controller: LoginCodeController, superAdmin = '1') {
+async function signInToToken(controller: LoginCodeController, superAdmin = '1') {
   controller.changeCodeNumber('123456');
-  lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: superAdmin });
+  await lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: superAdmin });
   const listUrl = superAdmin === '1' ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList;
-  lastTo(listUrl).succeed({ numb: 1, shopList: [ITEM] });
-  lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
+  await lastTo(listUrl).succeed({ numb: 1, shopList: [ITEM] });
+  await lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
 }
 
 let offAll: jest.SpyInstance;
@@ -81,10 +81,10 @@ describe('code request and countdown', () => {
     expect(controller.countdown).toBe(59);
   });
 
-  it('shows the failure message and keeps counting when the code request fails', () => {
+  it('shows the failure message and keeps counting when the code request fails', async () => {
     const controller = makeController();
     controller.onReady();
-    lastTo(Endpoints.getCode).fail(1002, '网络异常，请检查你的网络！');
+    await lastTo(Endpoints.getCode).fail(1002, '网络异常，请检查你的网络！');
     expect(tip).toHaveBeenCalledWith('网络异常，请检查你的网络！');
     jest.advanceTimersByTime(3_000);
     expect(controller.countdown).toBe(57);
@@ -122,10 +122,10 @@ describe('sign-in sequence', () => {
     ]);
   });
 
-  it('shows "校验失败" when the code is rejected', () => {
+  it('shows "校验失败" when the code is rejected', async () => {
     const controller = makeController();
     controller.changeCodeNumber('000000');
-    lastTo(Endpoints.phoneCodeAdmin).fail(4001, '验证码错误');
+    await lastTo(Endpoints.phoneCodeAdmin).fail(4001, '验证码错误');
     expect(tip).toHaveBeenCalledWith('校验失败');
     expect(requests.map((r) => r.url)).toEqual([Endpoints.phoneCodeAdmin.path]);
   });
@@ -141,10 +141,12 @@ describe('sign-in sequence', () => {
     ['', '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
     [1, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
     [undefined, '0', Endpoints.bsAdminShopList.path, { adminPhone: PHONE, likeContent: '' }],
-  ])('is_superAdmin %p stores type %p and asks %p', (flag, type, url, params) => {
+  ])('is_superAdmin %p stores type %p and asks %p', async (flag, type, url, params) => {
     const controller = makeController();
     controller.changeCodeNumber('123456');
-    lastTo(Endpoints.phoneCodeAdmin).succeed(flag === undefined ? {} : { is_superAdmin: flag });
+    await lastTo(Endpoints.phoneCodeAdmin).succeed(
+      flag === undefined ? {} : { is_superAdmin: flag },
+    );
     expect(SharedPreferencesUtil.getAdminType()).toBe(type);
     expect(lastTo(url).params).toEqual(params);
   });
@@ -167,11 +169,11 @@ describe('sign-in sequence', () => {
       [[{ shopId: 'S1', brandId: 'B1', adminId: 'A1' }]],
       { brandId: 'B1', shopId: 'S1', adminGrade: '', adminNumb: 'A1' },
     ],
-  ])('takes the first shop from a reply of shape %p', (_shape, data, ids) => {
+  ])('takes the first shop from a reply of shape %p', async (_shape, data, ids) => {
     const controller = makeController();
     controller.changeCodeNumber('123456');
-    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '0' });
-    lastTo(Endpoints.bsAdminShopList).succeed(data);
+    await lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '0' });
+    await lastTo(Endpoints.bsAdminShopList).succeed(data);
     expect(lastTo(Endpoints.getAppToken).params).toEqual(tokenBody(ids));
   });
 
@@ -181,24 +183,24 @@ describe('sign-in sequence', () => {
     ['no shopList', { numb: 0 }],
     ['a numeric id', [[{ ...ITEM, shopId: 7 }]]],
     ['a null first item', [[null]]],
-  ])('ends the run on %p', (_case, data) => {
+  ])('ends the run on %p', async (_case, data) => {
     const controller = makeController();
     controller.changeCodeNumber('123456');
-    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '0' });
-    lastTo(Endpoints.bsAdminShopList).succeed(data);
+    await lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '0' });
+    await lastTo(Endpoints.bsAdminShopList).succeed(data);
     expect(sentTo(Endpoints.getAppToken)).toHaveLength(0);
   });
 
   it('stores token and records, starts the socket, and enters one second after the token', async () => {
     const controller = makeController();
-    signInToToken(controller);
+    await signInToToken(controller);
     expect(SharedPreferencesUtil.getAPPToken()).toBe('new-token');
     expect(lastTo(Endpoints.adminGetShopInfo).params).toEqual({
       brandId: 'B1',
       shopId: 'S1',
       editFrom: 'sj',
     });
-    lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
+    await lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
     expect(JSON.parse(SharedPreferencesUtil.getShopInfo())).toEqual({
       ...RECORDS.shopInfo,
       shopVersion: '工资版',
@@ -221,17 +223,17 @@ describe('sign-in sequence', () => {
 
   it('waits for a records reply that comes after the second, and stays when it fails', async () => {
     const slow = makeController();
-    signInToToken(slow);
+    await signInToToken(slow);
     await jest.advanceTimersByTimeAsync(3_000);
     expect(offAll).not.toHaveBeenCalled();
-    lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
+    await lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
     await jest.advanceTimersByTimeAsync(0);
     expect(offAll).toHaveBeenCalledTimes(1);
 
     resetNetwork();
     const failing = makeController();
-    signInToToken(failing);
-    lastTo(Endpoints.adminGetShopInfo).fail(500, '服务器异常');
+    await signInToToken(failing);
+    await lastTo(Endpoints.adminGetShopInfo).fail(500, '服务器异常');
     await jest.advanceTimersByTimeAsync(3_000);
     expect(offAll).toHaveBeenCalledTimes(1);
     expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
@@ -250,26 +252,26 @@ describe('sign-in sequence', () => {
     ],
     [
       'the token request fails',
-      () => {
-        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
-        lastTo(Endpoints.getAppToken).fail(40003, '登录已失效，请重新登录');
+      async () => {
+        await lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        await lastTo(Endpoints.getAppToken).fail(40003, '登录已失效，请重新登录');
       },
       '登录已失效，请重新登录',
     ],
     [
       'the token reply has no token',
-      () => {
-        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
-        lastTo(Endpoints.getAppToken).succeed({ expiresIn: 7200 });
+      async () => {
+        await lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        await lastTo(Endpoints.getAppToken).succeed({ expiresIn: 7200 });
       },
       '数据解析错误！',
     ],
     [
       'the shop records fail',
-      () => {
-        lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
-        lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
-        lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
+      async () => {
+        await lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+        await lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' });
+        await lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
       },
       '网络异常，请检查你的网络！',
     ],
@@ -279,7 +281,7 @@ describe('sign-in sequence', () => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       const controller = makeController();
       controller.changeCodeNumber('123456');
-      lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+      await lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
       fail();
       await jest.advanceTimersByTimeAsync(2_000);
       expect(tip.mock.calls).toEqual([[message]]);
@@ -291,10 +293,10 @@ describe('sign-in sequence', () => {
   it('a run whose page has closed stores nothing and opens nothing', async () => {
     const controller = makeController();
     controller.changeCodeNumber('123456');
-    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
-    lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+    await lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
+    await lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
     controller.onClose();
-    lastTo(Endpoints.getAppToken).succeed({ token: 'late-token' });
+    await lastTo(Endpoints.getAppToken).succeed({ token: 'late-token' });
     await jest.advanceTimersByTimeAsync(2_000);
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
     expect(sentTo(Endpoints.adminGetShopInfo)).toHaveLength(0);
@@ -303,14 +305,14 @@ describe('sign-in sequence', () => {
 
   it('opens the tab shell even when the activation fails', async () => {
     const controller = makeController();
-    signInToToken(controller);
-    lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
+    await signInToToken(controller);
+    await lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS);
     await jest.advanceTimersByTimeAsync(1_000);
     // The shell is open while the activation is still unanswered: it does not wait for it.
     const activation = lastTo(Endpoints.activateAppLogin);
     expect(offAll.mock.calls).toEqual([['/tabs']]);
 
-    activation.fail(500, '服务器异常');
+    await activation.fail(500, '服务器异常');
     await jest.advanceTimersByTimeAsync(1_000);
     expect(offAll).toHaveBeenCalledTimes(1);
     expect(tip).not.toHaveBeenCalled();

@@ -192,7 +192,7 @@ export class LoginCodeController implements Controller {
   /** Loads and stores the shop and admin records; completes with whether they were stored. */
   initShopInfo(): Promise<boolean> {
     return new Promise((resolve) => {
-      loadShopRecords(this.brandId, this.shopId, (result) => {
+      void loadShopRecords(this.brandId, this.shopId).then((result) => {
         if (result.kind !== 'ok') {
           log.info(`shop info failed: ${result.code} ${result.message}`);
           // Without its shop the sign-in is not complete: a start must not open the tab shell.

@@ -166,7 +166,7 @@ describe('broadcast cell', () => {
     await showSettings();
     const broadcastOn = () => switchIsOn(screen.getByTestId('broadcast-switch'));
     expect(broadcastOn()).toBe(false);
-    act(() => lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' }));
+    await act(() => lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' }));
     expect(broadcastOn()).toBe(true);
 
     await act(async () => fireEvent(screen.getByTestId('broadcast-switch'), 'valueChange', false));

@@ -39,7 +39,7 @@ function signedIn(admin: Record<string, unknown> = ADMIN) {
 async function opened(serverValue: unknown = '0'): Promise<SetController> {
   const controller = new SetController();
   controller.onInit();
-  lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: serverValue });
+  await lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: serverValue });
   await Promise.resolve();
   resetNetwork();
   permission.mockClear();
@@ -73,15 +73,15 @@ describe('reading the setting', () => {
     ['an absent value', false, {}],
     ['the number 1', false, { isNeedReserveBroadcast: 1 }],
     ['no data at all', false, null],
-  ])('shows %s as on = %p, stores that copy, then asks for the microphone', (_, on, data) => {
+  ])('shows %s as on = %p, stores that copy, then asks for the microphone', async (_, on, data) => {
     const controller = new SetController();
     controller.onInit();
     expect(controller.isNeedReserveBroadcast).toBe(false);
     const read = lastTo(Endpoints.getShopReserveConf);
-    expect(read.params).toBeUndefined();
+    expect(read.params).toEqual({ brandId: 'B1', shopId: 'S1' });
     expect(permission).not.toHaveBeenCalled();
 
-    read.succeed(data);
+    await read.succeed(data);
     expect(controller.isNeedReserveBroadcast).toBe(on);
     expect(storedCopy.mock.calls).toEqual([[on]]);
     expect(permission).toHaveBeenCalledTimes(1);
@@ -92,7 +92,7 @@ describe('reading the setting', () => {
     const controller = await opened('1');
     expect(controller.broadcastKnown).toBe(true);
     controller.getAppointRule();
-    lastTo(Endpoints.getShopReserveConf).fail(1006, '响应超时！');
+    await lastTo(Endpoints.getShopReserveConf).fail(1006, '响应超时！');
     expect(tip.mock.calls).toEqual([['响应超时！']]);
     expect(controller.broadcastKnown).toBe(false);
     expect(storedCopy).not.toHaveBeenCalled();
@@ -104,8 +104,8 @@ describe('reading the setting', () => {
     controller.onInit();
     controller.getAppointRule();
     const [first, second] = sentTo(Endpoints.getShopReserveConf);
-    second!.succeed({ isNeedReserveBroadcast: '1' });
-    first!.succeed({ isNeedReserveBroadcast: '0' });
+    await second!.succeed({ isNeedReserveBroadcast: '1' });
+    await first!.succeed({ isNeedReserveBroadcast: '0' });
     expect(controller.isNeedReserveBroadcast).toBe(true);
     expect(storedCopy.mock.calls).toEqual([[true]]);
   });
@@ -153,6 +153,8 @@ describe('changing the setting', () => {
         editApplicationType: 'QV',
         editUserType: 'super',
       },
+      brandId: 'B1',
+      shopId: 'S1',
     });
     expect(Object.keys(write.params?.editInfo as object)).toEqual([
       'editUserId',
@@ -165,9 +167,9 @@ describe('changing the setting', () => {
     ]);
     expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
 
-    write.succeed(null);
+    await write.succeed(null);
     await settle();
-    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    await lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
     expect(controller.isNeedReserveBroadcast).toBe(true);
     expect(storedCopy.mock.calls).toEqual([[true]]);
   });
@@ -208,11 +210,11 @@ describe('changing the setting', () => {
     const controller = await opened('0');
     await tap(controller, true);
     expect(controller.isNeedReserveBroadcast).toBe(true);
-    lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
+    await lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
     await settle();
     expect(tip.mock.calls).toEqual([['响应超时！']]);
     // The write timed out on its way back: the server took it.
-    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    await lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
     expect(controller.isNeedReserveBroadcast).toBe(true);
     expect(storedCopy.mock.calls).toEqual([[true]]);
   });
@@ -257,14 +259,14 @@ describe('changing the setting', () => {
     await tap(controller, false);
     expect(posted()).toEqual(['1']);
     expect(controller.isNeedReserveBroadcast).toBe(false);
-    lastTo(Endpoints.setShopReserveConf).succeed(null);
+    await lastTo(Endpoints.setShopReserveConf).succeed(null);
     await settle();
     expect(posted()).toEqual(['1', '0']);
     // A read answered while a write is on its way does not move the switch.
     expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(0);
-    lastTo(Endpoints.setShopReserveConf).succeed(null);
+    await lastTo(Endpoints.setShopReserveConf).succeed(null);
     await settle();
-    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '0' });
+    await lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '0' });
     expect(controller.isNeedReserveBroadcast).toBe(false);
     expect(sentTo(Endpoints.getShopReserveConf)).toHaveLength(1);
   });
@@ -278,8 +280,8 @@ describe('after the controller has closed', () => {
     permission.mockClear();
     controller.getAppointRule();
     controller.onClose();
-    lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
-    lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
+    await lastTo(Endpoints.getShopReserveConf).succeed({ isNeedReserveBroadcast: '1' });
+    await lastTo(Endpoints.setShopReserveConf).fail(1006, '响应超时！');
     await settle();
     expect(storedCopy).not.toHaveBeenCalled();
     expect(permission).not.toHaveBeenCalled();

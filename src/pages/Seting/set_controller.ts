@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
-import { callApi, sendApi } from '../../net/api_call';
+import { api } from '../../net/api_call';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import type { Session } from '../../net/interceptor';
 import { errorTip } from '../../components/error_tip';
@@ -68,7 +68,7 @@ export class SetController implements Controller {
   /** Reads the shop's setting; only the text "1" means on. */
   getAppointRule(): void {
     const isLatestRead = this._reads.next();
-    sendApi(Endpoints.getShopReserveConf, undefined, (result) => {
+    void api(Endpoints.getShopReserveConf, undefined).then((result) => {
       if (result.kind !== 'ok') {
         log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
         if (!this._readStillCounts(isLatestRead)) return;
@@ -149,7 +149,7 @@ export class SetController implements Controller {
   /** Posts one value; completes with the failure message, or undefined on success. */
   private async _write(on: boolean): Promise<string | undefined> {
     const editInfo = await this.editInfo();
-    const result = await callApi(Endpoints.setShopReserveConf, {
+    const result = await api(Endpoints.setShopReserveConf, {
       isNeedReserveBroadcast: on ? '1' : '0',
       editInfo,
     });

@@ -57,33 +57,43 @@ describe('shop list', () => {
   ])('admin type %p asks %p for page 0 with the stored phone', (type, url) => {
     opened(type);
     expect(requests.map((r) => [r.url, r.params])).toEqual([
-      [url, { adminPhone: '13800000001', likeContent: '', page: 0, applicationType: 'QV' }],
+      [
+        url,
+        {
+          adminPhone: '13800000001',
+          likeContent: '',
+          page: 0,
+          applicationType: 'QV',
+          brandId: 'B0',
+          shopId: 'S0',
+        },
+      ],
     ]);
   });
 
-  it('pages below 100 px from the end, one page at a time, until all shops are held', () => {
+  it('pages below 100 px from the end, one page at a time, until all shops are held', async () => {
     const controller = opened();
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(0, 10) });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(0, 10) });
     scrollTo(controller, 100);
     expect(requests).toHaveLength(1);
     scrollTo(controller, 99);
     scrollTo(controller, 10);
     expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1]);
     expect(controller.isLoading).toBe(true);
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(10, 10) });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(10, 10) });
     expect(controller.isLoading).toBe(false);
     scrollTo(controller, 50);
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(20, 5) });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 25, shopList: shops(20, 5) });
     scrollTo(controller, 0);
     expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1, 2]);
     expect(controller.shopList.map((s) => s.shopId)).toEqual(shops(0, 25).map((s) => s.shopId));
   });
 
-  it('lets paging resume after a failed page', () => {
+  it('lets paging resume after a failed page', async () => {
     const controller = opened();
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 30, shopList: shops(0, 10) });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 30, shopList: shops(0, 10) });
     scrollTo(controller, 0);
-    lastTo(Endpoints.bsAdminShopList).fail(1006, '响应超时！');
+    await lastTo(Endpoints.bsAdminShopList).fail(1006, '响应超时！');
     expect(controller.isLoading).toBe(false);
     scrollTo(controller, 0);
     expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1, 2]);
@@ -92,33 +102,67 @@ describe('shop list', () => {
   it.each([
     ['answered', (search: RecordedRequest) => search.succeed({ numb: 40, shopList: shops(0, 10) })],
     ['failed', (search: RecordedRequest) => search.fail(1006, '响应超时！')],
-  ])('keeps the page request the only one out while a search is %p', (_case, settle) => {
+  ])(
+    'a search frees paging from the page still on its way, whose answer then changes nothing (search %p)',
+    async (_case, settle) => {
+      const controller = opened();
+      await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 40, shopList: shops(100, 10) });
+      scrollTo(controller, 0);
+      const pageOfAll = lastTo(Endpoints.bsAdminShopList);
+      controller.searchShop('南山');
+      expect(controller.isLoading).toBe(false);
+      expect(pageOfAll.aborted()).toBe(true);
+
+      await settle(lastTo(Endpoints.bsAdminShopList));
+      const held = controller.shopList.map((shop) => shop.shopId);
+      await pageOfAll.succeed({ numb: 40, shopList: shops(110, 10) });
+      expect(controller.shopList.map((shop) => shop.shopId)).toEqual(held);
+      expect(controller.isLoading).toBe(false);
+    },
+  );
+
+  it('shows the answer to what is typed now, whatever order the answers come in', async () => {
     const controller = opened();
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 40, shopList: shops(0, 10) });
-    scrollTo(controller, 0);
-    const pageRequest = lastTo(Endpoints.bsAdminShopList);
-    controller.searchShop('南山');
-
-    settle(lastTo(Endpoints.bsAdminShopList));
-    expect(controller.isLoading).toBe(true);
-    scrollTo(controller, 5);
-    expect(sentTo(Endpoints.bsAdminShopList).map((r) => r.params?.page)).toEqual([0, 1, 0]);
-
-    pageRequest.succeed({ numb: 40, shopList: shops(10, 10) });
-    expect(controller.isLoading).toBe(false);
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 12, shopList: shops(0, 10) });
+    controller.searchShop('甲');
+    const first = lastTo(Endpoints.bsAdminShopList);
+    controller.searchShop('甲乙');
+    const second = lastTo(Endpoints.bsAdminShopList);
+    expect([first.params.likeContent, second.params.likeContent]).toEqual(['甲', '甲乙']);
+    await second.succeed({ numb: 1, shopList: shops(50, 1) });
+    await first.succeed({ numb: 5, shopList: shops(70, 5) });
+    expect(controller.shopList.map((shop) => shop.shopId)).toEqual(['S50']);
+    expect(controller.numb).toBe(1);
   });
 
-  it('replaces the list on a search and appends groups of shape B without touching numb', () => {
+  it('appends the pages of the current search, asked with its text', async () => {
     const controller = opened();
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 12, shopList: shops(0, 10) });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 12, shopList: shops(0, 10) });
+    controller.searchShop('南山');
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 14, shopList: shops(20, 10) });
+    scrollTo(controller, 0);
+    expect(lastTo(Endpoints.bsAdminShopList).params).toMatchObject({
+      likeContent: '南山',
+      page: 1,
+    });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 14, shopList: shops(30, 4) });
+    expect(controller.shopList.map((shop) => shop.shopId)).toEqual(
+      shops(20, 14).map((shop) => shop.shopId),
+    );
+  });
+
+  it('replaces the list on a search and appends groups of shape B without touching numb', async () => {
+    const controller = opened();
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 12, shopList: shops(0, 10) });
     controller.searchShop('南山');
     expect(lastTo(Endpoints.bsAdminShopList).params).toMatchObject({
       likeContent: '南山',
       page: 0,
     });
-    lastTo(Endpoints.bsAdminShopList).succeed({ numb: 0, shopList: [] });
+    await lastTo(Endpoints.bsAdminShopList).succeed({ numb: 0, shopList: [] });
     expect(controller.shopList).toEqual([]);
-    lastTo(Endpoints.bsAdminShopList).succeed([shops(0, 2), shops(5, 1)]);
+    controller.searchShop('福田');
+    await lastTo(Endpoints.bsAdminShopList).succeed([shops(0, 2), shops(5, 1)]);
     expect(controller.shopList.map((s) => s.shopId)).toEqual(['S0', 'S1', 'S5']);
     expect(controller.numb).toBe(0);
   });
@@ -127,10 +171,10 @@ describe('shop list', () => {
     ['shape B to the super-admin endpoint', '4', [shops(0, 3)]],
     ['a numb that is not an integer', '0', { numb: '3', shopList: shops(0, 3) }],
     ['a reply that is neither shape', '0', 'nonsense'],
-  ])('changes nothing on %p', (_case, type, data) => {
+  ])('changes nothing on %p', async (_case, type, data) => {
     const controller = opened(type);
     const url = type === '4' ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList;
-    lastTo(url).succeed(data);
+    await lastTo(url).succeed(data);
     expect(controller.shopList).toEqual([]);
     expect(controller.numb).toBe(0);
   });
@@ -146,7 +190,7 @@ describe('shop list', () => {
 });
 
 describe('shop switch', () => {
-  it('leaves the old shop with the old phone, stores the new records, enters with the new phone', () => {
+  it('leaves the old shop with the old phone, stores the new records, enters with the new phone', async () => {
     const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
     const controller = opened('4');
     resetNetwork();
@@ -158,7 +202,7 @@ describe('shop switch', () => {
     });
     expect(offAll).not.toHaveBeenCalled();
 
-    lastTo(Endpoints.adminGetShopInfo).succeed({
+    await lastTo(Endpoints.adminGetShopInfo).succeed({
       shopInfo: { brandId: 'B9', shopId: 'S9', version: '0' },
       adminInfo: { adminPhone: '13900000009' },
     });
@@ -188,7 +232,7 @@ describe('shop switch', () => {
     expect(invokeLiveService).toHaveBeenCalledWith('initSocket');
   });
 
-  it('stores nothing, posts nothing and stays when the shop cannot be loaded, and says why', () => {
+  it('stores nothing, posts nothing and stays when the shop cannot be loaded, and says why', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const tip = jest
       .spyOn(errorTipModule, 'errorTip')
@@ -197,7 +241,7 @@ describe('shop switch', () => {
     const controller = opened('4');
     const before = SharedPreferencesUtil.getShopInfo();
     controller.changeShop({ brandId: 'B9', shopId: 'S9' });
-    lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
+    await lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
     expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
     expect(SharedPreferencesUtil.getShopInfo()).toBe(before);
     expect(offAll).not.toHaveBeenCalled();
@@ -212,26 +256,26 @@ describe('shop switch', () => {
   it.each([
     ['the last tap answered first', [1, 0]],
     ['the first tap answered first', [0, 1]],
-  ])('two quick taps end in the shop tapped last: %s', (_case, order) => {
+  ])('two quick taps end in the shop tapped last: %s', async (_case, order) => {
     const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
     const controller = opened('4');
     resetNetwork();
     controller.changeShop({ brandId: 'B9', shopId: 'S1' });
     controller.changeShop({ brandId: 'B9', shopId: 'S2' });
     const answers = sentTo(Endpoints.adminGetShopInfo);
-    for (const index of order) answers[index]!.succeed(loaded(index === 0 ? 'S1' : 'S2'));
+    for (const index of order) await answers[index]!.succeed(loaded(index === 0 ? 'S1' : 'S2'));
     expect(JSON.parse(SharedPreferencesUtil.getShopInfo()).shopId).toBe('S2');
     expect(sentTo(Endpoints.activateAppLogin).map((r) => r.params?.shopId)).toEqual(['S0', 'S2']);
     expect(offAll).toHaveBeenCalledTimes(1);
     expect(invokeLiveService).toHaveBeenCalledTimes(1);
   });
 
-  it('a closed shop list stores nothing and navigates nowhere when an answer comes late', () => {
+  it('a closed shop list stores nothing and navigates nowhere when an answer comes late', async () => {
     const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
     const controller = opened('4');
     controller.changeShop({ brandId: 'B9', shopId: 'S1' });
     controller.onClose();
-    lastTo(Endpoints.adminGetShopInfo).succeed(loaded('S1'));
+    await lastTo(Endpoints.adminGetShopInfo).succeed(loaded('S1'));
     expect(JSON.parse(SharedPreferencesUtil.getShopInfo()).shopId).toBe('S0');
     expect(offAll).not.toHaveBeenCalled();
   });

@@ -3,14 +3,14 @@ import { makeAutoObservable } from 'mobx';
 import { AppNavigator } from '../../framework/app_navigator';
 import { RouteNames } from '../../routes/route_names';
 import type { Controller } from '../../framework/controller';
-import { sendApi } from '../../net/api_call';
+import { api } from '../../net/api_call';
 import { errorTip } from '../../components/error_tip';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import type { ShopItem, ShopListReply } from '../../net/replies/shop_list';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { readShopRecord } from '../../utils/records/stored_records';
-import { Latest } from '../shared/latest';
+import { LatestRequest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
   SUPER_ADMIN_TYPE,
@@ -35,17 +35,20 @@ export class ShopListController implements Controller {
   readonly scrollController = new ScrollPosition();
   isLoading = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
+  /**
+   * The list's requests: a search's first page, or a further page of it. Each supersedes the one
+   * before, so only the latest search and its own pages change the list.
+   */
+  private readonly _pages = new LatestRequest();
   /** Only the latest tap on a shop switches. */
-  private readonly _switches = new Latest();
-  /** Closed, or a switch has restarted the tab shell: no later answer may act. */
-  private _done = false;
+  private readonly _switches = new LatestRequest();
 
   constructor() {
-    makeAutoObservable<this, '_switches' | '_done'>(this, {
+    makeAutoObservable<this, '_pages' | '_switches'>(this, {
       scrollController: false,
       adminType: false,
+      _pages: false,
       _switches: false,
-      _done: false,
     });
   }
 
@@ -55,7 +58,8 @@ export class ShopListController implements Controller {
   }
 
   onClose(): void {
-    this._done = true;
+    this._pages.close();
+    this._switches.close();
     this.scrollController.removeListener(this.getMoreItem);
   }
 
@@ -63,7 +67,9 @@ export class ShopListController implements Controller {
     return this.adminType === SUPER_ADMIN_TYPE;
   }
 
+  /** A page of an earlier search still on its way no longer holds paging: it is dropped. */
   searchShop(text: string): void {
+    this.isLoading = false;
     this.page = 0;
     this.likeContent = text;
     this.requestPage();
@@ -93,33 +99,28 @@ export class ShopListController implements Controller {
     else this.bsAdminGetShopListByApp(paging);
   }
 
-  // Only the page request's own answer ends the loading state: a search or first-load answer
-  // arriving meanwhile must not let a second page request go out.
   private post(superAdmin: boolean, paging: boolean): void {
-    sendApi(
-      superAdmin ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList,
-      {
-        adminPhone: storedAdminPhone(),
-        likeContent: this.likeContent,
-        page: this.page,
-        applicationType: APPLICATION_TYPE,
-      },
+    const params = {
+      adminPhone: storedAdminPhone(),
+      likeContent: this.likeContent,
+      page: this.page,
+      applicationType: APPLICATION_TYPE,
+    };
+    const endpoint = superAdmin ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList;
+    this._pages.run(
+      (signal) => api(endpoint, params, { signal }),
       (result) => {
-        if (result.kind === 'ok') this.applyResponse(result.data, superAdmin);
+        if (result.kind === 'ok') this.applyResponse(result.data, superAdmin, params.page);
         else if (result.kind === 'failed' && !superAdmin) {
           log.info(`shop list failed: ${result.code} ${result.message}`);
         }
         // A failed page must not stop paging for the rest of the visit.
-        if (paging) this.setLoading(false);
+        if (paging) this.isLoading = false;
       },
     );
   }
 
-  private setLoading(loading: boolean): void {
-    this.isLoading = loading;
-  }
-
-  private applyResponse(reply: ShopListReply, superAdmin: boolean): void {
+  private applyResponse(reply: ShopListReply, superAdmin: boolean, page: number): void {
     if (reply.form === 'groups') {
       if (!superAdmin) for (const group of reply.groups) this.shopList.push(...group);
       return;
@@ -127,7 +128,7 @@ export class ShopListController implements Controller {
     if (reply.numb === undefined) return;
     this.numb = reply.numb;
     if (!reply.shopList) return;
-    if (this.page === 0) this.shopList = reply.shopList;
+    if (page === 0) this.shopList = reply.shopList;
     else this.shopList.push(...reply.shopList);
   }
 
@@ -136,24 +137,26 @@ export class ShopListController implements Controller {
    * several taps in flight the one tapped last wins; the others' answers are dropped.
    */
   changeShop(item: ShopItem): void {
-    const isLatest = this._switches.next();
-    const isCurrent = () => !this._done && isLatest();
-    loadShopRecords(item.brandId, item.shopId, (result) => {
-      if (result.kind !== 'ok') {
-        log.info(`shop switch failed: ${result.code} ${result.message}`);
-        if (isCurrent()) errorTip(result.message);
-        return;
-      }
-      if (!isCurrent()) return;
-      this._done = true;
-      const leaving = readShopRecord();
-      this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
-      storeShopRecords(result.data);
-      const { shopInfo } = result.data;
-      this.activateAppLogin('1', shopInfo.brandId ?? null, shopInfo.shopId ?? null);
-      AppNavigator.offAllNamed(RouteNames.tabs);
-      void invokeLiveService('initSocket');
-    });
+    this._switches.run(
+      () => loadShopRecords(item.brandId, item.shopId),
+      (result) => {
+        if (result.kind !== 'ok') {
+          log.info(`shop switch failed: ${result.code} ${result.message}`);
+          errorTip(result.message);
+          return;
+        }
+        // The tab shell restarts: no later answer of this page may act.
+        this._pages.close();
+        this._switches.close();
+        const leaving = readShopRecord();
+        this.activateAppLogin('2', leaving?.brandId ?? null, leaving?.shopId ?? null);
+        storeShopRecords(result.data);
+        const { shopInfo } = result.data;
+        this.activateAppLogin('1', shopInfo.brandId ?? null, shopInfo.shopId ?? null);
+        AppNavigator.offAllNamed(RouteNames.tabs);
+        void invokeLiveService('initSocket');
+      },
+    );
   }
 
   activateAppLogin(status: AppLoginStatus, brandId: unknown, shopId: unknown): void {

@@ -1,4 +1,4 @@
-import { sendApi } from '../../net/api_call';
+import { api } from '../../net/api_call';
 import type { ApiResult } from '../../net/api_result';
 import { Endpoints } from '../../net/endpoints';
 import type { Session } from '../../net/interceptor';
@@ -15,9 +15,8 @@ export const SUPER_ADMIN_TYPE = '4';
 export function loadShopRecords(
   brandId: unknown,
   shopId: unknown,
-  onResult: (result: ApiResult<ShopRecords>) => void,
-): void {
-  sendApi(Endpoints.adminGetShopInfo, { brandId, shopId, editFrom: 'sj' }, onResult);
+): Promise<ApiResult<ShopRecords>> {
+  return api(Endpoints.adminGetShopInfo, { brandId, shopId, editFrom: 'sj' });
 }
 
 /** Stores both records as the current shop and administrator. */
@@ -37,7 +36,7 @@ export function postAppLoginStatus(
   adminPhone: unknown,
   session?: Session,
 ): void {
-  sendApi(
+  void api(
     Endpoints.activateAppLogin,
     {
       brandId,
@@ -46,8 +45,7 @@ export function postAppLoginStatus(
       adminDevice: SharedPreferencesUtil.getRegistrationID(),
       onLineStatus: status,
     },
-    () => {},
-    session,
+    { session },
   );
 }
 

@@ -29,13 +29,13 @@ async function load() {
   jest.doMock('../../net/dio_utils', () => ({
     DioUtils: {
       instance: {
-        asyncRequestNetwork: (_url: string, onSuccess: (data: unknown) => void) => {
+        post: async () => {
           server.reads += 1;
-          onSuccess(
+          const data =
             server.broadcast === undefined
               ? {}
-              : { isNeedReserveBroadcast: server.broadcast ? '1' : '0' },
-          );
+              : { isNeedReserveBroadcast: server.broadcast ? '1' : '0' };
+          return { kind: 'ok', data };
         },
       },
     },

@@ -1,4 +1,4 @@
-import { callApi } from '../../net/api_call';
+import { api } from '../../net/api_call';
 import { Endpoints } from '../../net/endpoints';
 import { speechQueue } from '../speech/speech';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
@@ -28,7 +28,7 @@ function isAppointment(message: PushMessage): boolean {
  * changed on another device or in another shop since the settings tab last read it.
  */
 async function broadcastIsOn(): Promise<boolean> {
-  const result = await callApi(Endpoints.getShopReserveConf, undefined);
+  const result = await api(Endpoints.getShopReserveConf, undefined);
   return result.kind === 'ok' && result.data.broadcastOn;
 }
 
