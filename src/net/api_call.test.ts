@@ -51,6 +51,23 @@ describe('an endpoint call', () => {
     await expect(pending).resolves.toEqual({ kind: 'ok', data: null });
   });
 
+  it('ends in one result when the endpoint’s reader itself fails', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const faulty = {
+      path: '/x',
+      read: (): never => {
+        throw new TypeError('reader bug');
+      },
+    };
+    const pending = api(faulty, {});
+    await lastTo('/x').succeed({});
+    await expect(pending).resolves.toEqual({
+      kind: 'bad-data',
+      code: 1001,
+      message: '数据解析错误！',
+    });
+  });
+
   it('goes out with the given session and signal', async () => {
     const session = { token: 't', shopInfo: '{"brandId":"B9","shopId":"S9"}' };
     const abort = new AbortController();

@@ -40,7 +40,13 @@ async function send<Data>(
 ): Promise<ApiResult<Data>> {
   const result = await DioUtils.instance.post(endpoint.path, body, options);
   if (result.kind !== 'ok') return result;
-  const read = endpoint.read(result.data);
+  let read: Data | undefined;
+  try {
+    read = endpoint.read(result.data);
+  } catch {
+    // A reader's own fault is data not understood: the call still ends in one result.
+    read = undefined;
+  }
   if (read !== undefined) return { kind: 'ok', data: read };
   log.info(`reply data not understood: ${endpoint.path}`);
   const { code, msg } = ExceptionHandle.entry(1001);

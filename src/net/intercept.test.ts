@@ -144,6 +144,7 @@ describe('a renewal without a token hands the caller the first 401', () => {
   });
 
   it.each<[string, Partial<Backend>]>([
+    ['the token endpoint fails with 500', { tokenReply: { status: 500, body: '' } }],
     ['the token endpoint fails with 503', { tokenReply: { status: 503, body: '' } }],
     ['the token endpoint cannot be reached', { dropRenewal: true }],
   ])('%s: the token is kept for the next try', async (_, change) => {

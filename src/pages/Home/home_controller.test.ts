@@ -189,6 +189,16 @@ describe('summary answer', () => {
     expect(shown(controller)).toEqual(['今天', 4]);
   });
 
+  it('shows a new range that ends today as unknown until its own answer comes', async () => {
+    const controller = await opened();
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 4 });
+    controller.sheetTime = { type: '1', timeType: '0', startTime: '2025-05-01', endTime: TODAY };
+    controller.changeTimeConfirm();
+    expect(shown(controller)).toEqual([`2025-05-01~${TODAY}`, null]);
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 40 });
+    expect(shown(controller)).toEqual([`2025-05-01~${TODAY}`, 40]);
+  });
+
   it('a failed summary of a new range leaves its figures unknown and says why once', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const tip = jest
@@ -519,6 +529,26 @@ describe('messages', () => {
     expect(controller.isLoading).toBe(true);
     scrollTo(controller, 0);
     expect(pagesAsked()).toEqual([1, 1, 2]);
+  });
+
+  it.each([
+    ['page 1', async () => {}],
+    [
+      'a further page',
+      async (controller: HomeController) => {
+        await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+        scrollTo(controller, 0);
+      },
+    ],
+  ])('says why %s failed', async (_case, reach) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const tip = jest
+      .spyOn(errorTipModule, 'errorTip')
+      .mockImplementation(() => ({ id: 0, dismiss() {} }));
+    const controller = await opened();
+    await reach(controller);
+    await lastTo(Endpoints.getMessageList).fail(1006, '响应超时！');
+    expect(tip.mock.calls).toEqual([['响应超时！']]);
   });
 
   it('keeps page 1 after its failure, so a later reset starts over', async () => {

@@ -248,6 +248,29 @@ describe('shop switch', () => {
     expect(tip.mock.calls).toEqual([['网络异常，请检查你的网络！']]);
   });
 
+  it.each([
+    ['without adminInfo', { shopInfo: { brandId: 'B9', shopId: 'S9' } }],
+    ['without shopInfo', { adminInfo: { adminPhone: '13900000009' } }],
+    ['with a shopInfo that is not an object', { shopInfo: 'S9', adminInfo: {} }],
+  ])('stores nothing half-formed from a reply %s', async (_case, data) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(errorTipModule, 'errorTip').mockImplementation(() => ({ id: 0, dismiss() {} }));
+    const offAll = jest.spyOn(AppNavigator, 'offAllNamed').mockImplementation(() => {});
+    const controller = opened('4');
+    const [shop, admin] = [
+      SharedPreferencesUtil.getShopInfo(),
+      SharedPreferencesUtil.getAdminInfo(),
+    ];
+    controller.changeShop({ brandId: 'B9', shopId: 'S9' });
+    await lastTo(Endpoints.adminGetShopInfo).succeed(data);
+    expect([SharedPreferencesUtil.getShopInfo(), SharedPreferencesUtil.getAdminInfo()]).toEqual([
+      shop,
+      admin,
+    ]);
+    expect(sentTo(Endpoints.activateAppLogin)).toHaveLength(0);
+    expect(offAll).not.toHaveBeenCalled();
+  });
+
   const loaded = (shopId: string) => ({
     shopInfo: { brandId: 'B9', shopId },
     adminInfo: { adminPhone: '13900000009' },
