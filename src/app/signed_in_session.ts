@@ -2,7 +2,7 @@ import { AppNavigator } from '../framework/app_navigator';
 import { errorTip } from '../components/error_tip';
 import { RouteNames } from '../routes/route_names';
 import { invokeLiveService, stopLiveService } from '../utils/live/host_channels';
-import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
+import { isSignedIn } from '../utils/records/stored_session';
 
 export const SESSION_ENDED_TIP = '登录已失效，请重新登录';
 
@@ -15,9 +15,7 @@ let resumed = false;
 export function resumeSignedInSession(): void {
   if (resumed) return;
   resumed = true;
-  const signedIn =
-    SharedPreferencesUtil.getAPPToken() !== '' && SharedPreferencesUtil.getShopInfo() !== '';
-  if (!signedIn) return;
+  if (!isSignedIn()) return;
   // The push stack is not needed for the first paint: it loads beside the first requests.
   void import('../utils/push/jpush_registration').then(({ configJPush }) => configJPush());
   void invokeLiveService('initSocket');

@@ -4,6 +4,7 @@ import { api, sendEarly } from './api_call';
 import type { ApiResult } from './api_result';
 import { EARLY_REPLY_KEPT_MS } from './early_replies';
 import { Endpoints } from './endpoints';
+import type { Session } from './interceptor';
 import type { Figures } from './replies/shop_daily';
 
 jest.mock('./dio_utils', () => require('../../test/support/fake_network').dioModule);
@@ -69,7 +70,7 @@ describe('an endpoint call', () => {
   });
 
   it('goes out with the given session and signal', async () => {
-    const session = { token: 't', shopInfo: '{"brandId":"B9","shopId":"S9"}' };
+    const session = { token: 't', shop: { brandId: 'B9', shopId: 'S9' } };
     const abort = new AbortController();
     void api(Endpoints.getShopReserveConf, undefined, { session, signal: abort.signal });
     expect(lastTo(Endpoints.getShopReserveConf)).toMatchObject({
@@ -93,8 +94,7 @@ describe('an endpoint call', () => {
 
 describe('a request sent early', () => {
   const PAGE = { pageNum: 1, pageSize: 8 };
-  const ask = (session?: { token: string; shopInfo: string }) =>
-    api(Endpoints.getMessageList, { ...PAGE }, { session });
+  const ask = (session?: Session) => api(Endpoints.getMessageList, { ...PAGE }, { session });
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -109,7 +109,10 @@ describe('a request sent early', () => {
   });
 
   it.each([
-    ['a request with its own session', () => void ask({ token: 't', shopInfo: shop('S1') })],
+    [
+      'a request with its own session',
+      () => void ask({ token: 't', shop: JSON.parse(shop('S1')) }),
+    ],
     ['other parameters', () => void api(Endpoints.getMessageList, { pageNum: 2, pageSize: 8 })],
     [
       'the same request once the reply has waited too long',

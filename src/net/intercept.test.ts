@@ -169,7 +169,7 @@ it('a request with its own session renews from that session and leaves the store
     { page: 1 },
     {
       token: 'stale',
-      shopInfo: SHOP,
+      shop: JSON.parse(SHOP),
     },
   );
   await expect(sent.outcome).resolves.toEqual(success({ orders: [1, 2] }));

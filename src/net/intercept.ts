@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { readShopRecord } from '../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import type { Interceptor, OutgoingRequest, Reply } from './interceptor';
 import { tokenRenewal, type TokenRenewal } from './token_renewal';
@@ -32,7 +33,7 @@ export class TokenInterceptor implements Interceptor {
     if (reply.status !== 401) return reply;
     const { session } = reply.request;
     const renewal = session
-      ? await this.renewal.renew(session.shopInfo)
+      ? await this.renewal.renew(session.shop)
       : await this.renewal.renewStored();
     if (renewal.outcome !== 'renewed') return reply;
     return this.resend(reply.request, renewal.token);
@@ -40,7 +41,7 @@ export class TokenInterceptor implements Interceptor {
 
   /** A new token for the stored shop record, or `undefined` when none was obtained. Never rejects. */
   async getToken(): Promise<string | undefined> {
-    const renewal = await this.renewal.renew(SharedPreferencesUtil.getShopInfo());
+    const renewal = await this.renewal.renew(readShopRecord());
     return renewal.outcome === 'renewed' ? renewal.token : undefined;
   }
 

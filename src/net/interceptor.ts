@@ -1,3 +1,4 @@
+import type { ShopRecord } from '../utils/records/stored_records';
 import type { TransportReply } from './transport.types';
 
 /**
@@ -6,8 +7,8 @@ import type { TransportReply } from './transport.types';
  */
 export interface Session {
   readonly token: string;
-  /** The shop record's JSON text, for a renewal. */
-  readonly shopInfo: string;
+  /** The shop record, for the shop ids of a request and for a renewal. */
+  readonly shop: Readonly<ShopRecord> | null;
 }
 
 /** A request on its way out. Header names are lower case; interceptors may change them. */

@@ -1,4 +1,5 @@
 import { decodeRecord } from '../utils/records/shop_record';
+import { readShopRecord, type ShopRecord } from '../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { DioUtils } from './dio_utils';
 import { APPLICATION_TYPE, Endpoints } from './endpoints';
@@ -16,6 +17,8 @@ type Renewal =
   | { readonly outcome: 'refused' }
   | { readonly outcome: 'unreachable' };
 
+type Shop = Readonly<ShopRecord> | null;
+
 const REFUSED: Renewal = { outcome: 'refused' };
 const UNREACHABLE: Renewal = { outcome: 'unreachable' };
 
@@ -26,16 +29,16 @@ const UNREACHABLE: Renewal = { outcome: 'unreachable' };
 export class TokenRenewal {
   private client: HttpClient | undefined;
   private sessionEnded: () => void = () => {};
-  private readonly serial = oneAtATime((shopInfo: string) => this.requestToken(shopInfo));
+  private readonly serial = oneAtATime((shop: Shop) => this.requestToken(shop));
 
   /** What the app does when the stored session ends (a renewal was refused). */
   onSessionEnded(handler: () => void): void {
     this.sessionEnded = handler;
   }
 
-  /** A renewal for the given shop record text; the store is not touched. Never rejects. */
-  renew(shopInfo: string): Promise<Renewal> {
-    return this.serial(shopInfo);
+  /** A renewal for the given shop record; the store is not touched. Never rejects. */
+  renew(shop: Shop): Promise<Renewal> {
+    return this.serial(shop);
   }
 
   /**
@@ -43,7 +46,7 @@ export class TokenRenewal {
    * the session once; an unreachable server keeps the token.
    */
   async renewStored(): Promise<Renewal> {
-    const renewal = await this.renew(SharedPreferencesUtil.getShopInfo());
+    const renewal = await this.renew(readShopRecord());
     if (renewal.outcome === 'renewed') SharedPreferencesUtil.setAPPToken(renewal.token);
     else if (renewal.outcome === 'refused') this.endStoredSession();
     return renewal;
@@ -64,13 +67,8 @@ export class TokenRenewal {
     this.sessionEnded();
   }
 
-  private async requestToken(shopInfo: string): Promise<Renewal> {
-    let shop;
-    try {
-      shop = decodeRecord(shopInfo);
-    } catch {
-      return REFUSED;
-    }
+  private async requestToken(shop: Shop): Promise<Renewal> {
+    if (!shop) return REFUSED;
     let reply;
     try {
       reply = await this.ownClient().request({

@@ -1,6 +1,4 @@
-import { log } from '../utils/logging/log';
-import { readRecord } from '../utils/records/shop_record';
-import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
+import { readShopRecord } from '../utils/records/stored_records';
 import type { Session } from './interceptor';
 
 export type Body = Readonly<Record<string, unknown>>;
@@ -13,14 +11,9 @@ export type Body = Readonly<Record<string, unknown>>;
 export function wireBody(params: Body | undefined, session?: Session): Body {
   const given = params ?? { brandId: '', shopId: '' };
   if (!isEmptyId(given, 'brandId') && !isEmptyId(given, 'shopId')) return given;
-  const stored = session?.shopInfo ?? SharedPreferencesUtil.getShopInfo();
-  if (stored === '') return given;
-  const shop = readRecord(stored);
-  if (!shop) {
-    // A damaged record is as good as none: the request still goes out and gets its one answer.
-    log.warn('stored shop record is not a JSON object; identifiers left as given');
-    return given;
-  }
+  // A damaged record is as good as none: the request still goes out and gets its one answer.
+  const shop = session ? session.shop : readShopRecord();
+  if (!shop) return given;
   // Spreading keeps a given key in its place and appends a missing one, as an assignment would.
   return { ...given, brandId: shop.brandId ?? null, shopId: shop.shopId ?? null };
 }

@@ -1,5 +1,6 @@
 import type { RouteMiddleware } from '../framework/page_definition';
 import type { RouteName } from '../framework/route_table';
+import { isSignedIn } from '../utils/records/stored_session';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { RouteNames } from './route_names';
 
@@ -17,10 +18,7 @@ export class AuthMiddleware implements RouteMiddleware {
  */
 export class GuestMiddleware implements RouteMiddleware {
   redirect(): RouteName | null {
-    const signedIn =
-      SharedPreferencesUtil.getAPPToken().length > 0 &&
-      SharedPreferencesUtil.getShopInfo().length > 0;
-    return signedIn ? RouteNames.tabs : null;
+    return isSignedIn() ? RouteNames.tabs : null;
   }
 }
 

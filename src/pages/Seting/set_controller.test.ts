@@ -310,7 +310,7 @@ describe('sign-out', () => {
     // The report keeps the credentials that a renewal for it needs.
     expect(sentTo(Endpoints.activateAppLogin)[0]!.session).toEqual({
       token: 'token-1',
-      shopInfo: JSON.stringify(SHOP),
+      shop: SHOP,
     });
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
     expect(SharedPreferencesUtil.getShopInfo()).toBe('');

@@ -18,6 +18,7 @@ import {
   readShopRecord,
   type AdminRecord,
 } from '../../utils/records/stored_records';
+import { storedSession } from '../../utils/records/stored_session';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
 import { Latest } from '../shared/latest';
 import { deviceModelName } from './device_model';
@@ -114,10 +115,8 @@ export class SetController implements Controller {
    * renewed for it after the store is empty.
    */
   signOut(): void {
-    const session: Session = {
-      token: SharedPreferencesUtil.getAPPToken(),
-      shopInfo: SharedPreferencesUtil.getShopInfo(),
-    };
+    const { token, shop } = storedSession();
+    const session: Session = { token, shop };
     this._closed = true;
     this.activateAppLogin(session);
     new SharedPreferencesUtil().clean();

@@ -1,4 +1,5 @@
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { isSignedIn } from './stored_session';
 import { readAdminRecord, readShopRecord } from './stored_records';
 
 const readers = [
@@ -22,5 +23,29 @@ describe.each(readers)('the %s record reader', (_, read, store) => {
     const text = '{"shopId":12,"brandId":"B1","extra":{"a":null},"adminPhone":"13800000001"}';
     await store(text);
     expect(JSON.stringify(read())).toBe(text);
+  });
+});
+
+describe('a stored record', () => {
+  it('is decoded once per stored text, and a write is read at once', async () => {
+    await SharedPreferencesUtil.setShopInfo('{"shopId":"S1"}');
+    const first = readShopRecord();
+    expect(readShopRecord()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    void SharedPreferencesUtil.setShopInfo('{"shopId":"S2"}');
+    expect(readShopRecord()).toEqual({ shopId: 'S2' });
+  });
+});
+
+describe('a sign-in', () => {
+  it.each([
+    ['token and record', 'tok', '{"shopId":"S1"}', true],
+    ['a token without a record', 'tok', '', false],
+    ['a token with a record that does not decode', 'tok', '{"shopId":', false],
+    ['a record without a token', '', '{"shopId":"S1"}', false],
+  ])('with %s is complete: %p', async (_case, token, record, complete) => {
+    SharedPreferencesUtil.setAPPToken(token);
+    await SharedPreferencesUtil.setShopInfo(record);
+    expect(isSignedIn()).toBe(complete);
   });
 });
