@@ -1,143 +1,140 @@
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Controller } from '../../framework/controller';
-import { api } from '../../net/api_call';
-import type { ApiResult } from '../../net/api_result';
-import { Endpoints } from '../../net/endpoints';
-import type { MessagePage } from '../../net/replies/message_page';
-import type { Figures } from '../../net/replies/shop_daily';
-import { UPDATE_LIST_DATA, type MethodCall } from '../../utils/live/host_channel_names';
-import { liveResumed } from '../../utils/live/live_resumed';
-import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
-import { webSocketChannel } from '../../utils/live/web_socket_channel';
-import { dateText } from '../shared/date_text';
-import {
-  MESSAGE_PAGE_SIZE,
-  dayRange,
-  messagePageParams,
-  summaryParams,
-  type DateRange,
-} from './dashboard_requests';
-import { FailureTip } from '../shared/failure_tip';
-import { LatestRequest } from '../shared/latest';
-import { ScrollPosition } from '../shared/scroll_position';
-import type { Message } from './message_page';
-import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
 import { log } from '../../utils/logging/log';
+import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
+import { FailureTip } from '../shared/failure_tip';
+import { ScrollPosition } from '../shared/scroll_position';
+import type { DateRange } from './dashboard_requests';
+import { DashboardFigures } from './dashboard_figures';
+import { LiveReload } from './live_reload';
+import type { Message } from './message_page';
+import { MessagePaging } from './message_paging';
+import { RangeSheetState, type SheetMode, type SheetTime } from './range_sheet_state';
+
+export type { EditedDate, SheetMode, SheetTime } from './range_sheet_state';
 
 interface MessageTab {
   name: string;
   value: string;
 }
 
-/** "0" one day ("按天筛选"), "1" a custom range ("自定义筛选"). */
-export type SheetMode = '0' | '1';
-/** The date the wheel edits: "0" the start, "1" the end; "2" just after a preset chip. */
-export type EditedDate = '0' | '1' | '2';
-
-export interface SheetTime extends DateRange {
-  type: SheetMode;
-  timeType: EditedDate;
-}
-
-const TODAY_TEXT = '今天';
-/** Distance from the end of the message list below which the next page is requested. */
-const PAGING_THRESHOLD = 100;
-
-function today(): string {
-  return dateText(new Date());
-}
-
-function sameRange(a: DateRange, b: DateRange | undefined): boolean {
-  return b !== undefined && a.startTime === b.startTime && a.endTime === b.endTime;
-}
-
-/** Writes a failure's code and message to the console; the result passes on unchanged. */
-function logFailure<R extends ApiResult<unknown>>(what: string): (result: R) => R {
-  return (result) => {
-    if (result.kind === 'failed') log.info(`${what} failed: ${result.code} ${result.message}`);
-    return result;
-  };
-}
-
-/** State of the dashboard tab: figures, applied range, range sheet and reminder messages. */
+/**
+ * State of the dashboard tab. Its four jobs live apart, each in a class of its own: the figures,
+ * the range sheet, the message paging and the live channel; the controller ties them together
+ * under the fields and operations the page knows.
+ */
 export class HomeController implements Controller {
   readonly tabList: readonly MessageTab[] = [{ name: '预约消息', value: '2' }];
-  timeTabIndex = NO_PRESET;
-  shopData: ShopRecord = {};
+  shopData: Readonly<ShopRecord> = {};
   indexValue = '1';
-  msgList: Message[] = [];
-  receivedAch = 0.0;
-  totalAch = 0.0;
-  xkAch = 0.0;
   readonly scrollController = new ScrollPosition();
-  isLoading = false;
-  msgTotal = 0;
-  pageNum = 1;
-  readonly pageSize = MESSAGE_PAGE_SIZE;
-  timeText = TODAY_TEXT;
-  /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
-  messagesKnown = false;
-  searchTime: DateRange = { startTime: '', endTime: '' };
-  sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
-  readonly channel = webSocketChannel;
 
-  /** Message pages: each request (a reset's page 1, a further page) supersedes the one before. */
-  private readonly _messages = new LatestRequest();
-  /** A page came back empty: the server has no more, whatever "totalCount" said. */
-  private _listEnded = false;
-  /** The summary request sent last: only its answer may change the figures. */
-  private readonly _summary = new LatestRequest();
-  /** The range the figures on screen belong to. */
-  private _figuresRange: DateRange | undefined = undefined;
-  private _closed = false;
+  // One tip per burst for the whole tab: figures and messages fail together when the network goes.
   private readonly _failureTip = new FailureTip();
-  private _stopListeningForResume: (() => void) | undefined;
+  private readonly _figures = new DashboardFigures(this._failureTip);
+  private readonly _range = new RangeSheetState();
+  private readonly _messages = new MessagePaging(this._failureTip);
+  private readonly _live = new LiveReload(
+    () => this._reloadMessages(),
+    () => this._reloadAfterOutage(),
+  );
 
   constructor() {
-    makeAutoObservable<
-      this,
-      | '_messages'
-      | '_listEnded'
-      | '_summary'
-      | '_figuresRange'
-      | '_closed'
-      | '_failureTip'
-      | '_stopListeningForResume'
-    >(
+    makeAutoObservable<this, '_failureTip' | '_figures' | '_range' | '_messages' | '_live'>(
       this,
       {
-        _messages: false,
-        _listEnded: false,
-        _summary: false,
-        _figuresRange: observableRef,
-        _closed: false,
-        _failureTip: false,
-        _stopListeningForResume: false,
         tabList: false,
         shopData: observableRef,
-        msgList: observableShallow,
         scrollController: false,
-        pageNum: false,
-        pageSize: false,
-        channel: false,
+        _failureTip: false,
+        _figures: false,
+        _range: false,
+        _messages: false,
+        _live: false,
       },
       { autoBind: true },
     );
   }
 
+  // Figures.
+  get receivedAch(): number {
+    return this._figures.receivedAch;
+  }
+  get totalAch(): number {
+    return this._figures.totalAch;
+  }
+  get xkAch(): number {
+    return this._figures.xkAch;
+  }
+  /** Whether the figures are those of the applied range; until then they show as unknown. */
+  get figuresKnown(): boolean {
+    return this._figures.knownFor(this.searchTime);
+  }
+
+  // Range.
+  get timeTabIndex(): number {
+    return this._range.timeTabIndex;
+  }
+  set timeTabIndex(index: number) {
+    this._range.timeTabIndex = index;
+  }
+  get timeText(): string {
+    return this._range.timeText;
+  }
+  get searchTime(): DateRange {
+    return this._range.searchTime;
+  }
+  set searchTime(range: DateRange) {
+    this._range.searchTime = range;
+  }
+  get sheetTime(): SheetTime {
+    return this._range.sheetTime;
+  }
+  set sheetTime(sheet: SheetTime) {
+    this._range.sheetTime = sheet;
+  }
+
+  // Messages.
+  get msgList(): Message[] {
+    return this._messages.msgList;
+  }
+  set msgList(list: Message[]) {
+    this._messages.msgList = list;
+  }
+  get msgTotal(): number {
+    return this._messages.msgTotal;
+  }
+  get pageNum(): number {
+    return this._messages.pageNum;
+  }
+  get pageSize(): number {
+    return this._messages.pageSize;
+  }
+  get isLoading(): boolean {
+    return this._messages.isLoading;
+  }
+  /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
+  get messagesKnown(): boolean {
+    return this._messages.messagesKnown;
+  }
+
+  // Live channel.
+  get channel(): LiveReload['channel'] {
+    return this._live.channel;
+  }
+
   onInit(): void {
     this.init();
     this.scrollController.addListener(this.getMoreItem);
-    this._stopListeningForResume = liveResumed.listen(this._reloadAfterOutage);
+    this._live.listen();
   }
 
   onClose(): void {
-    this._closed = true;
-    this._summary.close();
+    this._figures.close();
     this._messages.close();
+    this._live.close();
     this.scrollController.removeListener(this.getMoreItem);
-    this._stopListeningForResume?.();
   }
 
   /**
@@ -145,9 +142,8 @@ export class HomeController implements Controller {
    * so that it never names a range the figures do not belong to.
    */
   init(): void {
-    this._resetMessages();
-    this.searchTime = dayRange(new Date());
-    this.timeText = TODAY_TEXT;
+    this._messages.reset();
+    this._range.applyToday();
     const shop = readShopRecord();
     if (!shop) {
       log.warn('no shop record stored: the dashboard is not loaded');
@@ -159,141 +155,47 @@ export class HomeController implements Controller {
     this.setUpPlatformChannel();
   }
 
-  /**
-   * Asks for the figures of the applied range. Figures of another range show as unknown until the
-   * answer comes, so the row never names a range they do not belong to; only the answer to the
-   * request sent last is shown, and a failure says why.
-   */
+  /** Asks for the figures of the applied range; figures of another range show as unknown meanwhile. */
   getShopDaily(): void {
-    const range = { ...this.searchTime };
-    const params = summaryParams(range, this.shopData);
-    this._summary.run(
-      (signal) => api(Endpoints.getShopDaily, params, { signal }).then(logFailure('shop daily')),
-      (result) => {
-        // An answer not understood is dropped: the figures stay as they are.
-        if (result.kind === 'ok') this._applyShopDaily(result.data, range);
-        else if (result.kind === 'failed') this._failureTip.show(result.message);
-      },
-    );
+    this._figures.request(this.searchTime, this.shopData);
   }
-
-  private _applyShopDaily(figures: Figures, range: DateRange): void {
-    this.receivedAch = figures.receivedAch;
-    this.totalAch = figures.totalAch;
-    this.xkAch = figures.xkAch;
-    this._figuresRange = range;
-  }
-
-  /** Whether the figures are those of the applied range; until then they show as unknown. */
-  get figuresKnown(): boolean {
-    return sameRange(this.searchTime, this._figuresRange);
-  }
-
-  // Range sheet.
 
   openSheet(): void {
-    this.sheetTime.startTime = this.searchTime.startTime || today();
-    this.sheetTime.endTime = this.searchTime.endTime || today();
+    this._range.openSheet();
   }
 
   changeTimeTitle(type: SheetMode): void {
-    this.sheetTime.type = type;
-    if (type === '1') {
-      this.sheetTime.timeType = '0';
-      this.sheetTime.endTime = today();
-    } else {
-      this.sheetTime.endTime = this.searchTime.endTime || today();
-    }
+    this._range.changeTimeTitle(type);
   }
 
   changeTimeType(value: '0' | '1'): void {
-    this.sheetTime.timeType = value;
+    this._range.changeTimeType(value);
   }
 
   changeTimeTab(index: number): void {
-    this.timeTabIndex = index;
-    this.sheetTime.timeType = '2';
-    const now = new Date();
-    this.sheetTime.endTime = dateText(now);
-    const span = PRESET_SPANS[index];
-    if (span) this.sheetTime.startTime = dateText(daysBefore(now, span.days));
-    setTimeout(this._endPresetPause, PRESET_PAUSE_MS);
-  }
-
-  private _endPresetPause(): void {
-    this.sheetTime.timeType = '0';
+    this._range.changeTimeTab(index);
   }
 
   /** The wheel's change handler: any turn clears the highlighted chip. */
   wheelTurned(date: string): void {
-    this.timeTabIndex = NO_PRESET;
-    this.changeTime(date);
+    this._range.wheelTurned(date);
   }
 
   changeTime(date: string): void {
-    const sheet = this.sheetTime;
-    if (sheet.type === '0') {
-      sheet.startTime = date;
-      sheet.endTime = date;
-    } else if (sheet.timeType === '0') {
-      sheet.startTime = date;
-    } else if (sheet.timeType === '1') {
-      sheet.endTime = date;
-    }
+    this._range.changeTime(date);
   }
 
   changeTimeConfirm(): void {
-    const sheet = this.sheetTime;
-    if (sheet.type === '0') {
-      this.searchTime = { startTime: sheet.startTime, endTime: sheet.startTime };
-      this.timeText = sheet.startTime;
-    } else {
-      this.searchTime = { startTime: sheet.startTime, endTime: sheet.endTime };
-      sheet.timeType = '0';
-      this.timeText = `${sheet.startTime}~${sheet.endTime}`;
-    }
+    this._range.confirm();
     this.getShopDaily();
   }
 
-  // Messages.
-
   getMessageList(): void {
-    const params = messagePageParams(this.pageNum);
-    this._messages.run(
-      (signal) =>
-        api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list')),
-      this._takeMessagePage,
-    );
-  }
-
-  private _takeMessagePage(result: ApiResult<MessagePage>): void {
-    this.messagesKnown = true;
-    if (result.kind === 'ok') return this._applyMessagePage(result.data);
-    if (result.kind === 'failed') this._failureTip.show(result.message);
-    this._messagePageFailed();
-  }
-
-  private _applyMessagePage(page: MessagePage): void {
-    this.msgTotal = page.totalCount;
-    if (page.list.length === 0 && this.pageNum > 1) this._listEnded = true;
-    this.msgList.push(...page.list);
-    this.isLoading = false;
-  }
-
-  /** A page that did not arrive is asked for again on the next scroll near the end. */
-  private _messagePageFailed(): void {
-    if (this.pageNum > 1) this.pageNum -= 1;
-    this.isLoading = false;
+    this._messages.request();
   }
 
   getMoreItem(): void {
-    if (this.scrollController.remaining >= PAGING_THRESHOLD) return;
-    if (this.isLoading || this._listEnded) return;
-    if (this.msgList.length < this.msgTotal) {
-      this.isLoading = true;
-      this.pageNum += 1;
-      this.getMessageList();
-    }
+    this._messages.more(this.scrollController.remaining);
   }
 
   changeIndexValue(value: string): void {
@@ -302,33 +204,18 @@ export class HomeController implements Controller {
   }
 
   setUpPlatformChannel(): void {
-    this.channel.setMethodCallHandler(this._onHostCall);
-  }
-
-  private _onHostCall(call: MethodCall): null {
-    if (call.method === UPDATE_LIST_DATA && !this._closed) this._reloadMessages();
-    return null;
+    this._live.install();
   }
 
   private _reloadMessages(): void {
-    this._resetMessages();
-    this.getMessageList();
-  }
-
-  /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
-  private _resetMessages(): void {
-    this._messages.cancel();
-    this._listEnded = false;
-    this.messagesKnown = false;
-    this.msgList = [];
-    this.pageNum = 1;
-    this.isLoading = false;
+    this._messages.reset();
+    this._messages.request();
   }
 
   /** The live connection is back: reminders and figures may have changed while it was down. */
   private _reloadAfterOutage(): void {
     const shop = readShopRecord();
-    if (this._closed || !shop) return;
+    if (!shop) return;
     this.shopData = shop;
     this.getShopDaily();
     this._reloadMessages();

@@ -1,0 +1,63 @@
+import { Endpoints } from '../../net/endpoints';
+import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
+import { FailureTip } from '../shared/failure_tip';
+import { MessagePaging } from './message_paging';
+
+jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+
+const messages = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ messageId: `M${from + i}` }));
+const pagesAsked = () => sentTo(Endpoints.getMessageList).map((r) => r.params.pageNum);
+
+let tip: { show: jest.Mock };
+let paging: MessagePaging;
+
+beforeEach(() => {
+  resetNetwork();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  tip = { show: jest.fn() };
+  paging = new MessagePaging(tip as unknown as FailureTip);
+  paging.request();
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('asks one page at a time near the end until totalCount is held', async () => {
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 12 });
+  paging.more(100);
+  paging.more(99);
+  paging.more(0);
+  expect([pagesAsked(), paging.isLoading]).toEqual([[1, 2], true]);
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(8, 4), totalCount: 12 });
+  paging.more(0);
+  expect([pagesAsked(), paging.msgList.length, paging.isLoading]).toEqual([[1, 2], 12, false]);
+});
+
+it('a reset drops the page on its way and starts again from page 1', async () => {
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+  paging.more(0);
+  const page2 = lastTo(Endpoints.getMessageList);
+  paging.reset();
+  paging.request();
+  expect([page2.aborted(), paging.isLoading, paging.messagesKnown]).toEqual([true, false, false]);
+  await page2.succeed({ list: messages(8, 8), totalCount: 30 });
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(50, 2), totalCount: 2 });
+  expect(paging.msgList.map((m) => m.messageId)).toEqual(['M50', 'M51']);
+});
+
+it('after a failed page says why, frees paging and asks that page again', async () => {
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+  paging.more(0);
+  await lastTo(Endpoints.getMessageList).fail(1006, '响应超时！');
+  expect([paging.isLoading, paging.pageNum]).toEqual([false, 1]);
+  expect(tip.show).toHaveBeenCalledWith('响应超时！');
+  paging.more(0);
+  expect(pagesAsked()).toEqual([1, 2, 2]);
+});
+
+it('stops at an empty page although totalCount promises more', async () => {
+  await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
+  paging.more(0);
+  await lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 500 });
+  paging.more(0);
+  expect(pagesAsked()).toEqual([1, 2]);
+});
