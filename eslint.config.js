@@ -5,7 +5,7 @@ const PAGE_FOLDERS = ['Login', 'Home', 'Seting', 'Tabs'].map((name) => `src/page
 const otherPages = (...allowed) =>
   PAGE_FOLDERS.filter((folder) => !allowed.includes(folder.split('/').pop()));
 
-// Imports point down only: routes and app > pages > components > utils, net, framework, theme;
+// Imports point down only: routes and app > pages > components > net > utils; framework, theme;
 // pages know only the route names of routes, and the framework knows no app service.
 // Pages meet through pages/shared and pages/shop; Tabs hosts the Home and Seting tabs.
 const layerZones = [
@@ -18,6 +18,11 @@ const layerZones = [
     target: 'src/framework',
     from: ['src/utils', 'src/net'],
     message: 'the framework stays free of app services',
+  },
+  {
+    target: 'src/utils',
+    from: 'src/net',
+    message: 'services sit below the request client: what they need of it is handed in by the app',
   },
   {
     target: 'src/components',

@@ -16,6 +16,7 @@ import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
 import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
+import { wireServices } from './service_wiring';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
 
 export const APP_TITLE = 'Quorvel';
@@ -55,6 +56,7 @@ export function MyApp() {
 MyApp.initDio = function initDio(): void {
   configDio([new AuthInterceptor(), new TokenInterceptor()]);
   tokenRenewal.onSessionEnded(endExpiredSession);
+  wireServices();
 };
 
 /**

@@ -1,6 +1,6 @@
 import { deferred } from '../framework/deferred';
 import type { RouteEntry } from '../framework/page_definition';
-import { sendDashboardEarly } from '../pages/Home/dashboard_requests';
+import { sendDashboardEarly } from './dashboard_prefetch';
 import { RouteNames } from './route_names';
 
 const homePages = () => import('../pages/Tabs/tabs_routes');

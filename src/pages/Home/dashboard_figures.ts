@@ -6,7 +6,7 @@ import type { Figures } from '../../net/replies/shop_daily';
 import type { ShopRecord } from '../../utils/records/stored_records';
 import type { FailureTip } from '../shared/failure_tip';
 import { LatestRequest } from '../shared/latest';
-import { summaryParams, type DateRange } from './dashboard_requests';
+import { summaryParams, type DateRange } from '../../net/dashboard_bodies';
 import { logFailure } from './log_failure';
 
 function sameRange(a: DateRange, b: DateRange | undefined): boolean {

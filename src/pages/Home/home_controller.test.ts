@@ -10,7 +10,8 @@ import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_ut
 import { liveResumed } from '../../utils/live/live_resumed';
 import { webSocketChannel } from '../../utils/live/web_socket_channel';
 import * as errorTipModule from '../../components/error_tip';
-import { sendDashboardEarly, type DateRange } from './dashboard_requests';
+import type { DateRange } from '../../net/dashboard_bodies';
+import { sendDashboardEarly } from '../../routes/dashboard_prefetch';
 import { figureText } from './figure_text';
 import { HomeController, type SheetTime } from './home_controller';
 

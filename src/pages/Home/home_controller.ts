@@ -5,7 +5,7 @@ import { log } from '../../utils/logging/log';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { FailureTip } from '../shared/failure_tip';
 import { ScrollPosition } from '../shared/scroll_position';
-import type { DateRange } from './dashboard_requests';
+import type { DateRange } from '../../net/dashboard_bodies';
 import { DashboardFigures } from './dashboard_figures';
 import { LiveReload } from './live_reload';
 import type { Message } from './message_page';

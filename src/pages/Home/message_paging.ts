@@ -6,7 +6,7 @@ import { Endpoints } from '../../net/endpoints';
 import type { MessagePage } from '../../net/replies/message_page';
 import type { FailureTip } from '../shared/failure_tip';
 import { LatestRequest } from '../shared/latest';
-import { MESSAGE_PAGE_SIZE, messagePageParams } from './dashboard_requests';
+import { MESSAGE_PAGE_SIZE, messagePageParams } from '../../net/dashboard_bodies';
 import { logFailure } from './log_failure';
 import type { Message } from './message_page';
 

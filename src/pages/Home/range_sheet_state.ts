@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { dateText } from '../shared/date_text';
-import { dayRange, type DateRange } from './dashboard_requests';
+import type { DateRange } from '../../net/dashboard_bodies';
+import { dateText, dayRange } from '../shared/date_text';
 import { NO_PRESET, PRESET_PAUSE_MS, PRESET_SPANS, daysBefore } from './range_presets';
 
 /** "0" one day ("按天筛选"), "1" a custom range ("自定义筛选"). */

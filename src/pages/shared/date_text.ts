@@ -21,3 +21,9 @@ export function parseDateText(text: string): Date | null {
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+/** The range of one local day, from its date to the same. */
+export function dayRange(date: Date): { startTime: string; endTime: string } {
+  const day = dateText(date);
+  return { startTime: day, endTime: day };
+}

@@ -1,5 +1,4 @@
 import { AppConfig } from '../config/app_config';
-import { tokenRenewal } from '../../net/token_renewal';
 import {
   ReconnectingSocket,
   socketUrl,
@@ -18,15 +17,20 @@ export interface LiveSocketOptions {
   onMessageCreated: () => void;
   /** The connection is back after a drop or a failed start; messages may have been missed. */
   onResumed?: () => void;
-  /** Renews the stored token after the server rejected it; the request client's renewal by default. */
+  /** Renews the stored token after the server rejected it; the one set by the app by default. */
   renewToken?: () => Promise<CredentialRenewal>;
   origin?: string;
   createSocket?: SocketFactory;
   backoff?: Backoff;
 }
 
-const renewStoredToken = async (): Promise<CredentialRenewal> =>
-  (await tokenRenewal.renewStored()).outcome;
+// Until the app hands over its renewal, a rejected token cannot be renewed: the session is over.
+let renewStoredToken = async (): Promise<CredentialRenewal> => 'refused';
+
+/** The renewal of the stored token that the live socket asks for when the server rejects it. */
+export function setLiveTokenRenewal(renew: () => Promise<CredentialRenewal>): void {
+  renewStoredToken = renew;
+}
 
 /**
  * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
@@ -45,7 +49,7 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
         shopId: storedShopId(),
       }),
     credential: () => SharedPreferencesUtil.getAPPToken(),
-    renewCredential: options.renewToken ?? renewStoredToken,
+    renewCredential: options.renewToken ?? (() => renewStoredToken()),
     onReady: (resumed) => {
       if (resumed) options.onResumed?.();
     },

@@ -50,6 +50,8 @@ async function load() {
   const { SharedPreferencesUtil } =
     require('../storage/shared_preferences_util') as typeof import('../storage/shared_preferences_util');
   await SharedPreferencesUtil.initSP();
+  // The app's own reader of the setting, as the app hands it over at start.
+  (require('../../app/service_wiring') as typeof import('../../app/service_wiring')).wireServices();
   JPushManager.instance.addJPushEventHandler();
   return {
     receive: (message: Partial<PushMessage>) =>

@@ -1,5 +1,3 @@
-import { api } from '../../net/api_call';
-import { Endpoints } from '../../net/endpoints';
 import { speechQueue } from '../speech/speech';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import type { PushMessage } from './jpush_client.types';
@@ -23,13 +21,15 @@ function isAppointment(message: PushMessage): boolean {
   return type === undefined || String(type) === APPOINTMENT_MESSAGE;
 }
 
+// Until the app hands over its reader, the setting is unknown, and an unknown setting says nothing.
+let broadcastIsOn = async (): Promise<boolean> => false;
+
 /**
- * The current shop's setting, asked of the server: it belongs to the shop and may have been
- * changed on another device or in another shop since the settings tab last read it.
+ * How the current shop's setting is read: of the server, as it belongs to the shop and may have
+ * been changed on another device or in another shop since the settings tab last read it.
  */
-async function broadcastIsOn(): Promise<boolean> {
-  const result = await api(Endpoints.getShopReserveConf, undefined);
-  return result.kind === 'ok' && result.data.broadcastOn;
+export function setBroadcastSettingReader(read: () => Promise<boolean>): void {
+  broadcastIsOn = read;
 }
 
 /**
@@ -40,9 +40,11 @@ export function broadcastReservation(message: PushMessage): void {
   if (!isAppointment(message) || !signedIn()) return;
   const text = message.alert.trim() || DEFAULT_NOTICE;
   const asked = stops;
-  asking = asking.then(broadcastIsOn).then((on) => {
-    if (on && asked === stops && signedIn()) speechQueue.enqueue(text, signedIn);
-  });
+  asking = asking
+    .then(() => broadcastIsOn())
+    .then((on) => {
+      if (on && asked === stops && signedIn()) speechQueue.enqueue(text, signedIn);
+    });
 }
 
 /** Silences the broadcast now: the notice being spoken, those waiting and those being checked. */
