@@ -19,7 +19,7 @@ import { ToastHost } from '../components/toast';
 import { wireServices } from './service_wiring';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
 
-export const APP_TITLE = 'Quorvel';
+const APP_TITLE = 'Quorvel';
 
 /** The root: toast overlay, theme, routes and the first-route choice. */
 export function MyApp() {

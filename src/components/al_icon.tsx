@@ -5,7 +5,7 @@ import { AppColors } from '../theme/theme';
 
 export const AL_ICON_FONT = 'AlIcon';
 
-export type AlIconName = keyof typeof glyphs;
+type AlIconName = keyof typeof glyphs;
 
 /** Code points of the app's icon font, by name. */
 export const AlIconCode = Object.fromEntries(

@@ -50,7 +50,7 @@ export function useAppSize(): { width: number; height: number } {
 }
 
 /** Lengths of a page that follow the app area. */
-export interface AreaLengths {
+interface AreaLengths {
   /** Half the area's height. */
   halfHeight: DimensionValue;
   /** A design width, scaled to the area's width. */

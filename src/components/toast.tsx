@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToastView } from './toast_view';
 
-export interface ToastOptions {
+interface ToastOptions {
   /** Whole display time, fades included. */
   durationMs: number;
   /** Distance of the toast's top from the top of the screen. */

@@ -26,7 +26,7 @@ function BandLines() {
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /** The item an adjust action moves to: one on or back, never past the ends. */
-export function stepped(index: number, action: string, count: number): number {
+function stepped(index: number, action: string, count: number): number {
   if (action === 'increment') return Math.min(count - 1, index + 1);
   if (action === 'decrement') return Math.max(0, index - 1);
   return index;

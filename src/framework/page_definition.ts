@@ -11,10 +11,10 @@ export interface RouteMiddleware {
 
 /** What a route shows: the page itself, or a loader of it (so that it ships in its own chunk). */
 export type RoutePage = ComponentType | Deferred<ComponentType>;
-export type RouteBinding = Bindings | Deferred<Bindings>;
+type RouteBinding = Bindings | Deferred<Bindings>;
 
 /** Sends the requests a page makes first, while its chunk loads, when the app starts on it. */
-export type RoutePrefetch = () => void;
+type RoutePrefetch = () => void;
 
 /** One entry of a route list, as written in the route tables. */
 export interface RouteEntry {

@@ -6,7 +6,7 @@ import type { Endpoint } from './endpoints';
 import { ExceptionHandle } from './error_handle';
 import { wireBody, type Body } from './wire_body';
 
-export type ApiOptions = PostOptions;
+type ApiOptions = PostOptions;
 
 /**
  * Calls an endpoint and completes with exactly one result: its data as the endpoint reads it, or

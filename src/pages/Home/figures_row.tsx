@@ -24,7 +24,7 @@ export const FigureTips = {
 type Tip = (typeof FigureTips)[keyof typeof FigureTips];
 
 /** What a figure shows while its range's answer has not come. */
-export const UNKNOWN_FIGURE = '--';
+const UNKNOWN_FIGURE = '--';
 
 function Figure({
   label,

@@ -13,23 +13,23 @@ import { openMiniProgram } from '../shared/open_mini_program';
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The person-in-charge line: name, then the phone in brackets; "()" when neither is known. */
-export function ownerLine(shop: ShopRecord): string {
+function ownerLine(shop: ShopRecord): string {
   const owner = isJsonObject(shop.brandAdminInfo) ? shop.brandAdminInfo : {};
   return `${shown(owner.brandAdminName)}(${shown(owner.brandAdminPhone)})`;
 }
 
 /** Edition and subscription end, e.g. "至尊版有效期至 : 2026-01-31 (120天)". */
-export function subscriptionLine(shop: ShopRecord): string {
+function subscriptionLine(shop: ShopRecord): string {
   return [shop.shopVersion, '有效期至 : ', shop.timePass, ' (', shop.howLong, '天)']
     .map(shown)
     .join('');
 }
 
 /** Days left at which the subscription is shown as needing attention. */
-export const SUBSCRIPTION_WARNING_DAYS = 7;
+const SUBSCRIPTION_WARNING_DAYS = 7;
 
 /** Run out ("howLong" 0 or less) or running out within a week; an unreadable count warns of nothing. */
-export function subscriptionNeedsAttention(howLong: unknown): boolean {
+function subscriptionNeedsAttention(howLong: unknown): boolean {
   const days =
     typeof howLong === 'number'
       ? howLong

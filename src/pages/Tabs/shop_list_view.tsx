@@ -35,7 +35,7 @@ const currentMark = (current: boolean) =>
     : { accessibilityState: { selected: current } };
 
 /** The shop worked in now: same shop and brand as the stored record. */
-export function isCurrentShop(item: ShopItem, current: ShopRecord | null): boolean {
+function isCurrentShop(item: ShopItem, current: ShopRecord | null): boolean {
   return (
     current !== null &&
     item.shopId !== undefined &&

@@ -4,7 +4,7 @@ import type { RouteArguments } from '../../framework/controller_scope';
 export const TAB_PARAM = 'tab';
 
 /** Number of tabs of the shell: the dashboard (0) and the settings page (1). */
-export const TAB_COUNT = 2;
+const TAB_COUNT = 2;
 
 /** The tab named by the route's arguments; the dashboard for anything else. */
 export function tabOfAddress(args: RouteArguments): number {

@@ -15,7 +15,7 @@ import { Wheel } from '../../components/wheel';
 import { WHEEL_WIDTH } from '../../components/wheel.types';
 import { AppColors } from '../../theme/theme';
 
-export interface DatePickerProps {
+interface DatePickerProps {
   /** Read once, when the picker is first shown; make a new picker to show another date. */
   initialDate: Date;
   /** The selected date as "YYYY-MM-DD", after each turn of a wheel; never for the initial date. */

@@ -3,8 +3,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors, SwitchColors } from '../../theme/theme';
 
-export const BROADCAST_TITLE = '预约语音播报';
-export const BROADCAST_NOTE =
+const BROADCAST_TITLE = '预约语音播报';
+const BROADCAST_NOTE =
   '已开启，预约成功、取消预约后手机会自动播放预约信息。例：你有新的预约单来了，请及时处理';
 
 // react-native-web colours the thumb of a switch that is on only through its own prop.

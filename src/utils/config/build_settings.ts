@@ -2,7 +2,7 @@
 // require() as well, so it holds plain JavaScript syntax only (no type annotations).
 
 /** The stand-in back end that every default points at. */
-export const LOCAL_HOST = 'http://127.0.0.1:8080';
+const LOCAL_HOST = 'http://127.0.0.1:8080';
 
 /**
  * Each `EXPO_PUBLIC_*` setting with its local default, fine for development and never for a

@@ -38,7 +38,7 @@ const postWithFetch: PostJson = async (url, body) => {
   return response.json();
 };
 
-export interface WebPushOptions {
+interface WebPushOptions {
   origin?: string;
   postJson?: PostJson;
   storage?: DeviceIdStorage;

@@ -75,14 +75,15 @@ export class JPushManager {
     this.client.addEventHandlers({
       onNotificationReceived: (message) => void onNotificationReceived(message),
       onNotificationOpened: (message) =>
-        log.info(`JPush notification opened: ${JSON.stringify(message)}`),
-      onCustomMessage: (message) => log.info(`JPush custom message: ${JSON.stringify(message)}`),
+        log.info(`JPush notification opened: ${message.messageId}`),
+      onCustomMessage: (message) => log.info(`JPush custom message: ${message.messageId}`),
     });
   }
 }
 
 async function onNotificationReceived(message: PushMessage): Promise<void> {
-  log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
+  // The id only: a notice's text and extras are the shop's business, not a diagnostic.
+  log.info(`JPush notification received: ${message.messageId}`);
   broadcastReservation(message);
   if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
 }

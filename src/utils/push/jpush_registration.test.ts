@@ -194,8 +194,7 @@ describe('JPushManager', () => {
 
       expect(app.requestMicrophonePermission).toHaveBeenCalledTimes(1);
       const lines = log.mock.calls.map(([line]) => String(line));
-      expect(lines[0]).toContain('notification received');
-      expect(lines[0]).toContain(`alert: ${message.alert}`);
+      expect(lines[0]).toBe('JPush notification received: 42');
       expect(lines.includes('Audio playback permission denied')).toBe(denied);
     },
   );
@@ -210,8 +209,7 @@ describe('JPushManager', () => {
     app.handlers()[event](message);
     await flush();
 
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toContain(text);
+    expect(log.mock.calls).toEqual([[`JPush ${text}: 42`]]);
     expect(app.requestMicrophonePermission).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ import {
 } from './stored_records';
 
 /** The signed-in session as the store holds it now, typed: the one reader of its stored texts. */
-export interface StoredSession {
+interface StoredSession {
   readonly token: string;
   /** null when none is stored, or the stored text is not a record. */
   readonly shop: Readonly<ShopRecord> | null;

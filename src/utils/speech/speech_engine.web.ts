@@ -13,7 +13,7 @@ export type Synthesis = Pick<
   'speak' | 'cancel' | 'getVoices' | 'addEventListener' | 'removeEventListener'
 >;
 
-export type UtteranceFactory = (text: string) => SpeechSynthesisUtterance;
+type UtteranceFactory = (text: string) => SpeechSynthesisUtterance;
 
 /** The Web Speech API with a mainland Chinese voice; silent (logged once) where there is none. */
 export class WebSpeechEngine implements SpeechEngine {
