@@ -48,6 +48,15 @@ function exportedAsset(outputDir, file) {
   return { uri, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
+/** The page with the names it shares with the app written in place of their marks. */
+function withPageNames(html, names) {
+  return html.replace(/%QV_([A-Z_]+)%/g, (mark, key) => {
+    if (!Object.hasOwn(names, key))
+      throw new Error(`index.html names ${mark}, which the app lacks`);
+    return names[key];
+  });
+}
+
 /** The app's web module graph, as Metro resolves it, bundled to run in Node. */
 async function bundleFrames(outputDir, settings) {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-prerender-'));
@@ -128,7 +137,7 @@ function chunk(outputDir, prefix) {
  * frame is drawn, and the frames' route chunks.
  */
 export async function prerenderWeb(outputDir, settings = process.env) {
-  const { renderFrames } = await bundleFrames(outputDir, settings);
+  const { renderFrames, PageNames } = await bundleFrames(outputDir, settings);
   const frames = await renderFrames(DRAWING_WINDOW);
   const iconFont = readFileSync(join(root, 'assets', 'fonts', 'AlIcon.ttf')).toString('base64');
   const file = join(outputDir, 'index.html');
@@ -145,7 +154,10 @@ export async function prerenderWeb(outputDir, settings = process.env) {
   entries[main] = first;
   const kb = (src) => `${(statSync(join(outputDir, src)).size / 1024).toFixed(0)} KB`;
   console.log(`entry: ${kb(first)} from the start, ${later.map(kb).join(' + ')} once drawn`);
-  const html = exported.replace(/<script src="[^"]+" defer><\/script>/g, '');
+  const html = withPageNames(exported, PageNames).replace(
+    /<script src="[^"]+" defer><\/script>/g,
+    '',
+  );
   const head = [
     ...entries.map((src) => `<link rel="preload" href="${src}" as="script" data-qv-entry>`),
     `<script id="qv-later-entries" type="application/json">${JSON.stringify(later)}</script>`,

@@ -16,6 +16,8 @@ import { SharedPreferencesUtil } from '../../src/utils/storage/shared_preference
 import { PAGE_STYLE_ID, pageStyle } from '../../src/app/page_style';
 import { signInForDrawing } from './stored_token';
 
+export { PageNames } from '../../src/framework/page_names';
+
 export interface Frames {
   /** The phone page, as the app's first render draws it (it is hydrated). */
   login: string;

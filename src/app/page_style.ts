@@ -1,10 +1,11 @@
+import { PageNames } from '../framework/page_names';
 import { APP_AREA_CSS, CSS_APP_WIDTH } from '../utils/screen/screen_adapt';
 
 /** The page's own style element in the browser, beside react-native-web's. */
 export const PAGE_STYLE_ID = 'qv-page';
 
 /** The pre-drawn sheet (outside the app's root, see early_input.web.ts) lies in the column too. */
-const DRAWN_SHEET_CSS = `#qv-sheet{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:${CSS_APP_WIDTH};overflow:hidden}`;
+const DRAWN_SHEET_CSS = `#${PageNames.DRAWN_SHEET}{position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;width:${CSS_APP_WIDTH};overflow:hidden}`;
 
 /**
  * Text and fields without a font of their own (react-native-web's base classes, without one of

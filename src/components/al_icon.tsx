@@ -1,9 +1,10 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import glyphs from '../../assets/fonts/al_icon.glyphs.json';
+import { PageNames } from '../framework/page_names';
 import { AppColors } from '../theme/theme';
 
-export const AL_ICON_FONT = 'AlIcon';
+export const AL_ICON_FONT = PageNames.ICON_FONT;
 
 type AlIconName = keyof typeof glyphs;
 

@@ -1,19 +1,22 @@
 /** @jest-environment jsdom */
 import { takeEarlyInput } from './early_input.web';
+import { PageNames } from './page_names';
+
+const page = window as unknown as Record<string, unknown>;
 
 // As the page's inline script leaves it: the taps so far, and the drawn sheet outside the root.
 function drawnPage(taps: string[]) {
   const sheet = document.createElement('div');
-  sheet.id = 'qv-sheet';
+  sheet.id = PageNames.DRAWN_SHEET;
   document.body.appendChild(sheet);
   const record = { taps, rootTaps: false };
-  window.__qvEarly = record;
+  page[PageNames.EARLY_INPUT] = record;
   return record;
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
-  window.__qvEarly = undefined;
+  page[PageNames.EARLY_INPUT] = undefined;
 });
 
 describe('the input given to the page drawn from HTML', () => {
@@ -24,10 +27,10 @@ describe('the input given to the page drawn from HTML', () => {
     expect(takeEarlyInput()).toBeNull();
     // A tap on the drawn sheet while the app's own opens beneath it.
     record.taps.push('agreement-agree');
-    expect(window.__qvEarly).toBe(record);
+    expect(page[PageNames.EARLY_INPUT]).toBe(record);
     expect(early.removeSheet()).toEqual(['agreement-agree']);
-    expect(document.getElementById('qv-sheet')).toBeNull();
-    expect(window.__qvEarly).toBeNull();
+    expect(document.getElementById(PageNames.DRAWN_SHEET)).toBeNull();
+    expect(page[PageNames.EARLY_INPUT]).toBeNull();
   });
 
   it('is nothing when the page was not drawn', () => {

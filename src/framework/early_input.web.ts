@@ -1,4 +1,5 @@
 import type { BeginTakeOver, EarlyFieldOf, TakeEarlyInput } from './early_input.types';
+import { PageNames } from './page_names';
 
 /** Kept by the page's inline script (public/index.html) from the first paint on. */
 interface EarlyRecord {
@@ -9,17 +10,15 @@ interface EarlyRecord {
   taken?: boolean;
 }
 
-declare global {
-  interface Window {
-    __qvEarly?: EarlyRecord | null;
-  }
-}
+type PageGlobals = Partial<Record<typeof PageNames.EARLY_INPUT, EarlyRecord | null>>;
+// Read when called: the page is also drawn in Node, where there is no window.
+const page = () => window as Window & PageGlobals;
 
 /** The pre-drawn sheet sits outside the app's root, so React never handles its taps. */
-const SHEET_ID = 'qv-sheet';
+const SHEET_ID = PageNames.DRAWN_SHEET;
 
 export const beginTakeOver: BeginTakeOver = (hydrating) => {
-  const record = window.__qvEarly;
+  const record = page()[PageNames.EARLY_INPUT];
   if (!record) return;
   if (hydrating) {
     // From here React dispatches the taps on the page itself.
@@ -27,12 +26,12 @@ export const beginTakeOver: BeginTakeOver = (hydrating) => {
     return;
   }
   // The first commit replaces the page: nothing recorded on it has an owner.
-  window.__qvEarly = null;
+  page()[PageNames.EARLY_INPUT] = null;
   document.getElementById(SHEET_ID)?.remove();
 };
 
 export const takeEarlyInput: TakeEarlyInput = () => {
-  const record = window.__qvEarly;
+  const record = page()[PageNames.EARLY_INPUT];
   if (!record || record.taken) return null;
   record.taken = true;
   // The drawn sheet stays on top until the app's own has opened beneath it, a few frames on: its
@@ -42,7 +41,7 @@ export const takeEarlyInput: TakeEarlyInput = () => {
   return {
     taps: record.taps.slice(0, takenCount),
     removeSheet: () => {
-      window.__qvEarly = null;
+      page()[PageNames.EARLY_INPUT] = null;
       sheet?.remove();
       return record.taps.slice(takenCount);
     },

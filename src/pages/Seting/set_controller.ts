@@ -20,7 +20,7 @@ import {
 } from '../../utils/records/stored_records';
 import { storedSession } from '../../utils/records/stored_session';
 import { SUPER_ADMIN_TYPE, postAppLoginStatus } from '../shop/shop_session';
-import { Latest } from '../shared/latest';
+import { Latest, LatestRequest } from '../shared/latest';
 import { deviceModelName } from './device_model';
 import { log } from '../../utils/logging/log';
 
@@ -44,7 +44,7 @@ export class SetController implements Controller {
   private _unsent: boolean | undefined;
   private _writing = false;
   /** Only the latest read's answer is shown. */
-  private readonly _reads = new Latest();
+  private readonly _reads = new LatestRequest();
 
   constructor() {
     makeAutoObservable<this, '_closed' | '_taps' | '_unsent' | '_writing' | '_reads'>(this, {
@@ -64,24 +64,27 @@ export class SetController implements Controller {
 
   onClose(): void {
     this._closed = true;
+    this._reads.close();
   }
 
   /** Reads the shop's setting; only the text "1" means on. */
   getAppointRule(): void {
-    const isLatestRead = this._reads.next();
-    void api(Endpoints.getShopReserveConf, undefined).then((result) => {
-      if (result.kind !== 'ok') {
-        log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
-        if (!this._readStillCounts(isLatestRead)) return;
-        this._markUnknown();
-        errorTip(result.message);
-        return;
-      }
-      if (!this._readStillCounts(isLatestRead)) return;
-      this._showServerValue(result.data.broadcastOn);
-      void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
-      void requestMicrophonePermission();
-    });
+    this._reads.run(
+      (signal) => api(Endpoints.getShopReserveConf, undefined, { signal }),
+      (result) => {
+        if (result.kind !== 'ok') {
+          log.info(`broadcast setting read failed: ${result.code} ${result.message}`);
+          if (!this._readStillCounts()) return;
+          this._markUnknown();
+          errorTip(result.message);
+          return;
+        }
+        if (!this._readStillCounts()) return;
+        this._showServerValue(result.data.broadcastOn);
+        void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
+        void requestMicrophonePermission();
+      },
+    );
   }
 
   /** The switch's handler: turning on needs the microphone; the switch flips before the reply. */
@@ -118,6 +121,7 @@ export class SetController implements Controller {
     const { token, shop } = storedSession();
     const session: Session = { token, shop };
     this._closed = true;
+    this._reads.close();
     this.activateAppLogin(session);
     new SharedPreferencesUtil().clean();
     stopBroadcast();
@@ -126,9 +130,9 @@ export class SetController implements Controller {
     AppNavigator.offAllNamed(RouteNames.login);
   }
 
-  private _readStillCounts(isLatestRead: () => boolean): boolean {
+  private _readStillCounts(): boolean {
     // A write under way or waiting has the last word; its own read follows it.
-    return !this._closed && isLatestRead() && !this._writing && this._unsent === undefined;
+    return !this._writing && this._unsent === undefined;
   }
 
   private async _writeChoices(): Promise<void> {

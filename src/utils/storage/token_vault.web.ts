@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PageNames } from '../../framework/page_names';
 import type { TokenVault } from './token_vault.types';
 
 // The browser has no keystore: an AES-GCM key that script cannot export lives in IndexedDB, and
 // only the ciphertext (iv + data, base64) is written to local storage.
-const STORAGE_KEY = 'qv.app_token';
+const STORAGE_KEY = PageNames.TOKEN_KEY;
 const DB_NAME = 'quorvel-keys';
 const DB_STORE = 'keys';
 const KEY_ID = 'app-token-key';
