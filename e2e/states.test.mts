@@ -10,6 +10,7 @@ import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press, typeInto, clearField } from './support/person.mts';
+import { onAndroid } from './support/phone_system.mts';
 
 const PHONE = '13800000001'; // the super administrator: many shops, the search field
 const NO_WECHAT = '请在手机上安装微信后重试';
@@ -25,15 +26,6 @@ declare global {
     appLinks: string[];
     sawEmpty: boolean;
   }
-}
-
-const ANDROID_CHROME =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Mobile Safari/537.36';
-
-/** Makes the page believe it runs on an Android phone, from its next load on. */
-async function onAndroid(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_CHROME });
 }
 
 /**
