@@ -1,3 +1,4 @@
+import { installBrowserBack } from './app/browser_back';
 import { installFocusBehaviour } from './app/focus_behaviour';
 import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
@@ -5,6 +6,7 @@ import { mountUi } from './app/mount_ui';
 import { MyApp } from './app/my_app';
 import { registerServiceWorker } from './app/service_worker';
 import { AppPages } from './routes';
+import { AppNavigator } from './framework/app_navigator';
 import type { RouteName } from './framework/route_table';
 import { firstRoute } from './routes/auth_middleware';
 import { RouteNames } from './routes/route_names';
@@ -48,6 +50,7 @@ export function main(): void {
   // Before any request: the client reads its configuration once, when it is first used.
   MyApp.initDio();
   installFocusBehaviour();
+  installBrowserBack(() => AppNavigator.closeTopSheet());
   // Once the first page is up (not while it is taken over) and the page is idle: the other pages,
   // so that moving to them never waits, and the worker, whose precaching would otherwise queue
   // ahead of the first page's answers.
