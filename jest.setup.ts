@@ -8,11 +8,15 @@ jest.mock(
 );
 jest.mock('expo-secure-store', () => require('./test/support/memory_secure_store'));
 // expo-audio's native module does not load under jest; the microphone counts as refused.
-jest.mock('expo-audio', () => ({
-  requestRecordingPermissionsAsync: jest.fn(async () => ({
+jest.mock('expo-audio', () => {
+  const refused = async () => ({
     status: 'denied',
     granted: false,
     canAskAgain: true,
     expires: 'never',
-  })),
-}));
+  });
+  return {
+    requestRecordingPermissionsAsync: jest.fn(refused),
+    getRecordingPermissionsAsync: jest.fn(refused),
+  };
+});

@@ -1,8 +1,11 @@
-import { requestRecordingPermissionsAsync } from 'expo-audio';
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 
-import { requestMicrophonePermission } from './permission_service';
+import { hasMicrophonePermission, requestMicrophonePermission } from './permission_service';
 
-jest.mock('expo-audio', () => ({ requestRecordingPermissionsAsync: jest.fn() }));
+jest.mock('expo-audio', () => ({
+  requestRecordingPermissionsAsync: jest.fn(),
+  getRecordingPermissionsAsync: jest.fn(),
+}));
 
 const request = requestRecordingPermissionsAsync as jest.MockedFunction<
   typeof requestRecordingPermissionsAsync
@@ -31,6 +34,32 @@ describe('requestMicrophonePermission', () => {
     request.mockRejectedValueOnce(new Error('no audio module'));
 
     await expect(requestMicrophonePermission()).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hasMicrophonePermission', () => {
+  beforeEach(() => request.mockClear());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ] as const)(
+    'answers a %s recording permission with %s, never prompting',
+    async (status, expected) => {
+      jest.mocked(getRecordingPermissionsAsync).mockResolvedValueOnce(answer(status));
+      await expect(hasMicrophonePermission()).resolves.toBe(expected);
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
+
+  it('counts a failing check as not granted, in one console line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(getRecordingPermissionsAsync).mockRejectedValueOnce(new Error('no audio module'));
+
+    await expect(hasMicrophonePermission()).resolves.toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
-import { requestMicrophonePermission } from '../permissions/permission_service';
+import { hasMicrophonePermission } from '../permissions/permission_service';
 import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
 
@@ -84,5 +84,6 @@ export class JPushManager {
 async function onNotificationReceived(message: PushMessage): Promise<void> {
   log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
   broadcastReservation(message);
-  if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
+  // Checked, never asked: a notice arriving is no action of the administrator's.
+  if (!(await hasMicrophonePermission())) log.info('Audio playback permission denied');
 }
