@@ -93,6 +93,7 @@ const config: ExpoConfig = {
     ],
     './plugins/withFixedFontScale',
     './plugins/withChineseLocale',
+    './plugins/withKeptActivity',
     './plugins/withJPush',
     ['./plugins/withNotifications', RESERVATION_CHANNEL],
     './plugins/withReleaseSigning',

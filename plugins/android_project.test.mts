@@ -116,6 +116,20 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('keeps the activity, and with it the speech engine, across a change of language, font size, bold text or display size', () => {
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest())?.[0] ?? '';
+    const handled = attribute(activity, 'android:configChanges')?.split('|') ?? [];
+    for (const change of [
+      'locale',
+      'layoutDirection',
+      'fontScale',
+      'fontWeightAdjustment',
+      'density',
+    ]) {
+      assert.ok(handled.includes(change), `a change of ${change} would recreate the activity`);
+    }
+  });
+
   it('merges to exactly the permissions the app uses, which the privacy policy lists', () => {
     const app = permissionEntries(manifest());
     const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
