@@ -7,15 +7,22 @@ import { RESERVATION_CHANNEL } from './src/utils/push/notification_channel.ts';
 
 const JPUSH_KEY = /^[0-9a-f]{24}$/;
 // The phone itself, where no back end runs.
-const LOOPBACK = /^https:\/\/(localhost|127\.|\[::1\])/i;
+const LOOPBACK = /^(https|wss):\/\/(localhost|127\.|\[::1\])/i;
 
 /** Why a release cannot ship with this value of a setting; undefined when it can. */
-function releaseProblem(value: string, { fallback, kind }: { fallback: string; kind: string }) {
+function releaseProblem(
+  raw: string | undefined,
+  { fallback, kind }: { fallback: string; kind: string },
+) {
+  const value = raw?.trim() ?? '';
+  // A socket set empty is turned off, which a release may do; unset it would take the stand-in's.
+  if (kind === 'socket' && raw !== undefined && !value) return undefined;
   if (!value) return 'missing';
   if (value === fallback) return 'the local placeholder';
   // Android refuses cleartext HTTP, so an http:// address fails on the phone.
   if (kind === 'host' && !value.startsWith('https://')) return 'not an https:// address';
-  if (kind === 'host' && LOOPBACK.test(value)) return 'a loopback address';
+  if (kind === 'socket' && !value.startsWith('wss://')) return 'not a wss:// address';
+  if ((kind === 'host' || kind === 'socket') && LOOPBACK.test(value)) return 'a loopback address';
   if (kind === 'jpushKey' && !JPUSH_KEY.test(value))
     return 'not 24 lower-case hexadecimal characters';
   return undefined;
@@ -25,7 +32,7 @@ function releaseProblem(value: string, { fallback, kind }: { fallback: string; k
 // any other build keeps the local defaults.
 if (process.env.APP_VARIANT === 'production') {
   const problems = Object.entries(BUILD_SETTINGS).flatMap(([name, setting]) => {
-    const problem = releaseProblem(process.env[name]?.trim() ?? '', setting);
+    const problem = releaseProblem(process.env[name], setting);
     return problem ? [`${name}: ${problem}`] : [];
   });
   if (problems.length > 0) {

@@ -297,6 +297,7 @@ describe('a production configuration', () => {
     EXPO_PUBLIC_JPUSH_APPKEY: '3fa9c1d2e4b5a6978c0d1e2f',
     EXPO_PUBLIC_FILING_NUMBER: '沪ICP备20230518号-3A',
     EXPO_PUBLIC_FILING_SITE: 'https://beian.miit.gov.cn/',
+    EXPO_PUBLIC_LIVE_URL: 'wss://live.quorvel.cn/ws/live',
   };
 
   /** `expo config` as a production build runs it, with only the given settings. */
@@ -330,6 +331,7 @@ describe('a production configuration', () => {
       EXPO_PUBLIC_PROTOCOL_HOST: 'http://127.0.0.1:8080',
       EXPO_PUBLIC_WX_APPID: 'wx0000000000000000',
       EXPO_PUBLIC_JPUSH_APPKEY: '3FA9C1D2E4B5A6978C0D1E2F',
+      EXPO_PUBLIC_LIVE_URL: 'ws://live.quorvel.cn/ws/live',
     });
     assert.notEqual(status, 0);
     assert.deepEqual(problems, [
@@ -338,10 +340,29 @@ describe('a production configuration', () => {
       'EXPO_PUBLIC_PROTOCOL_HOST: the local placeholder',
       'EXPO_PUBLIC_WX_APPID: the local placeholder',
       'EXPO_PUBLIC_JPUSH_APPKEY: not 24 lower-case hexadecimal characters',
+      'EXPO_PUBLIC_LIVE_URL: not a wss:// address',
     ]);
   });
 
+  for (const [what, value, problem] of [
+    ['the stand-in socket', 'ws://127.0.0.1:8080/ws/live', 'the local placeholder'],
+    ['a loopback socket', 'wss://127.0.0.1:8443/ws/live', 'a loopback address'],
+  ]) {
+    it(`fails on ${what} for the live socket`, () => {
+      const { status, problems } = productionConfig({ ...REAL, EXPO_PUBLIC_LIVE_URL: value });
+      assert.notEqual(status, 0);
+      assert.deepEqual(problems, [`EXPO_PUBLIC_LIVE_URL: ${problem}`]);
+    });
+  }
+
   it('passes with every setting real', () => {
     assert.deepEqual(productionConfig(REAL), { status: 0, problems: [] });
+  });
+
+  it('passes with the live socket set empty, which turns it off', () => {
+    assert.deepEqual(productionConfig({ ...REAL, EXPO_PUBLIC_LIVE_URL: '' }), {
+      status: 0,
+      problems: [],
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_
 import { hasMicrophonePermission } from '../permissions/permission_service';
 import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
+import { liveFeedIsOn, UPDATE_LIST_DATA, webSocketChannel } from '../live/host_channels';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 const PUSH_CHANNEL = 'theChannel';
@@ -84,6 +85,8 @@ export class JPushManager {
 async function onNotificationReceived(message: PushMessage): Promise<void> {
   log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
   broadcastReservation(message);
+  // Without a live feed the push is the only news of a new message: the first page loads again.
+  if (!liveFeedIsOn()) void webSocketChannel.handle({ method: UPDATE_LIST_DATA });
   // Checked, never asked: a notice arriving is no action of the administrator's.
   if (!(await hasMicrophonePermission())) log.info('Audio playback permission denied');
 }

@@ -33,7 +33,12 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
   const invokeLiveService = jest.fn(() => Promise.resolve());
   const hasMicrophonePermission = jest.fn(() => Promise.resolve(options.micGranted ?? true));
   jest.doMock('./jpush_client', () => ({ pushClient: fake.client }));
-  jest.doMock('../live/host_channels', () => ({ invokeLiveService }));
+  jest.doMock('../live/host_channels', () => ({
+    invokeLiveService,
+    liveFeedIsOn: () => true,
+    webSocketChannel: { handle: jest.fn() },
+    UPDATE_LIST_DATA: 'updateListData',
+  }));
   jest.doMock('../permissions/permission_service', () => ({ hasMicrophonePermission }));
   const config = jest.requireActual<typeof import('../config/app_config')>('../config/app_config');
   jest.doMock('../config/app_config', () => ({
