@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The extensions are needed: Expo loads these files with a plain require().
-import { BUILD_SETTINGS } from './src/utils/config/build_settings.ts';
+import { BUILD_SETTINGS, PUSH_VENDORS } from './src/utils/config/build_settings.ts';
 import { APP_VERSION } from './src/utils/config/app_version.ts';
 import { RESERVATION_CHANNEL } from './src/utils/push/notification_channel.ts';
 
@@ -28,6 +28,16 @@ function releaseProblem(
   return undefined;
 }
 
+/** The settings missing from a vendor channel that has some of its settings but not all. */
+function vendorProblems(): string[] {
+  return Object.entries(PUSH_VENDORS).flatMap(([vendor, placeholders]) => {
+    const names = Object.values(placeholders);
+    const missing = names.filter((name) => !process.env[name]?.trim());
+    if (missing.length === 0 || missing.length === names.length) return [];
+    return missing.map((name) => `${name}: missing (the ${vendor} channel needs all its keys)`);
+  });
+}
+
 // `APP_VARIANT=production` marks a release build, which stops here unless every setting is real;
 // any other build keeps the local defaults.
 if (process.env.APP_VARIANT === 'production') {
@@ -35,6 +45,7 @@ if (process.env.APP_VARIANT === 'production') {
     const problem = releaseProblem(process.env[name], setting);
     return problem ? [`${name}: ${problem}`] : [];
   });
+  problems.push(...vendorProblems());
   if (problems.length > 0) {
     throw new Error(
       `APP_VARIANT=production needs real build settings:\n  ${problems.join('\n  ')}`,
@@ -102,6 +113,7 @@ const config: ExpoConfig = {
     './plugins/withChineseLocale',
     './plugins/withKeptActivity',
     './plugins/withJPush',
+    ['./plugins/withJPushVendors', { vendors: PUSH_VENDORS }],
     ['./plugins/withNotifications', RESERVATION_CHANNEL],
     './plugins/withReleaseSigning',
   ],

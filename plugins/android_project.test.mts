@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { expoEnv } from '../scripts/expo_env.mjs';
+import { PUSH_VENDORS } from '../src/utils/config/build_settings.ts';
 import { RESERVATION_CHANNEL } from '../src/utils/push/notification_channel.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -83,25 +84,53 @@ function attribute(element: string, name: string): string | undefined {
   return new RegExp(`${name}="([^"]*)"`).exec(element)?.[1];
 }
 
+const VENDOR_SETTINGS = Object.values(PUSH_VENDORS).flatMap((settings) => Object.values(settings));
+// The JPush SDK of jpush-react-native, which the vendor plugins must match.
+const JPUSH_VERSION = /cn\.jiguang\.sdk:jpush:([\w.]+)/.exec(
+  readFileSync(join(root, 'node_modules/jpush-react-native/android/build.gradle'), 'utf8'),
+)![1];
+const VENDOR_ENTRIES =
+  /cn\.jiguang\.sdk\.plugin|com\.huawei|hihonor|XIAOMI|OPPO|VIVO|MEIZU|HONOR|HUAWEI/;
+
+/** Runs `expo prebuild` in a temporary copy of the project with `settings` added to the environment. */
+function prebuild(settings: NodeJS.ProcessEnv = {}) {
+  const project = mkdtempSync(join(tmpdir(), 'android-project-'));
+  for (const source of SOURCES) {
+    cpSync(join(root, source), join(project, source), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const env: NodeJS.ProcessEnv = { ...expoEnv };
+  for (const name of VENDOR_SETTINGS) delete env[name];
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...env, ...settings },
+    encoding: 'utf8',
+  });
+  return { project, run };
+}
+
+/** The generated project's folder; the prebuild must succeed. */
+function generate(settings: NodeJS.ProcessEnv = {}): string {
+  const { project, run } = prebuild(settings);
+  assert.equal(run.status, 0, `prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  return project;
+}
+
 describe('the generated Android project', () => {
   let project: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
   const manifest = () => read('app/src/main/AndroidManifest.xml');
 
   before(() => {
-    project = mkdtempSync(join(tmpdir(), 'android-project-'));
-    for (const source of SOURCES) {
-      cpSync(join(root, source), join(project, source), { recursive: true });
-    }
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-    const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      env: expoEnv,
-      encoding: 'utf8',
-    });
-    assert.equal(run.status, 0, `prebuild failed:\n${run.stdout}\n${run.stderr}`);
+    project = generate();
   });
   after(() => rmSync(project, { recursive: true, force: true }));
+
+  it('adds no vendor channel without their keys', () => {
+    for (const file of ['app/build.gradle', 'build.gradle', 'app/src/main/AndroidManifest.xml']) {
+      assert.doesNotMatch(read(file), VENDOR_ENTRIES, file);
+    }
+  });
 
   it('lets the activity turn with the phone and keeps it, with its state, across the turn', () => {
     const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest())?.[0] ?? '';
@@ -288,6 +317,76 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('JPush vendor channels', () => {
+  // Made-up keys of the makers' consoles.
+  const KEYS = {
+    EXPO_PUBLIC_XIAOMI_APPID: '2882303761520000001',
+    EXPO_PUBLIC_XIAOMI_APPKEY: '5652000000001',
+    EXPO_PUBLIC_HUAWEI_APPID: '104000001',
+    EXPO_PUBLIC_HONOR_APPID: '104400001',
+    EXPO_PUBLIC_OPPO_APPKEY: 'a1b2c3d4',
+    EXPO_PUBLIC_OPPO_APPID: '30000001',
+    EXPO_PUBLIC_OPPO_APPSECRET: 'e5f6a7b8',
+    EXPO_PUBLIC_VIVO_APPKEY: 'c9d0e1f2',
+    EXPO_PUBLIC_VIVO_APPID: '105000001',
+    EXPO_PUBLIC_MEIZU_APPKEY: 'a3b4c5d6',
+    EXPO_PUBLIC_MEIZU_APPID: '106000001',
+  };
+  let project: string;
+  const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+
+  before(() => {
+    assert.deepEqual(Object.keys(KEYS).sort(), [...VENDOR_SETTINGS].sort());
+    project = generate(KEYS);
+  });
+  after(() => rmSync(project, { recursive: true, force: true }));
+
+  it("fills each channel's placeholders, with the prefixes the plugins strip", () => {
+    const lines = read('app/build.gradle').split('\n');
+    const placeholders = lines.filter((line) => /manifestPlaceholders \+= \[XIAOMI/.test(line));
+    assert.equal(placeholders.length, 1);
+    assert.equal(
+      placeholders[0].trim(),
+      'manifestPlaceholders += [XIAOMI_APPID: "MI-2882303761520000001", XIAOMI_APPKEY: "MI-5652000000001", ' +
+        'HUAWEI_APPID: "104000001", HONOR_APPID: "104400001", OPPO_APPKEY: "OP-a1b2c3d4", ' +
+        'OPPO_APPID: "OP-30000001", OPPO_APPSECRET: "OP-e5f6a7b8", VIVO_APPKEY: "c9d0e1f2", ' +
+        'VIVO_APPID: "105000001", MEIZU_APPKEY: "MZ-a3b4c5d6", MEIZU_APPID: "MZ-106000001"] ' +
+        '// JPush vendor channel',
+    );
+  });
+
+  it("adds each channel's JPush plugin at the JPush SDK's version, with the makers' SDKs and repositories", () => {
+    const gradle = read('app/build.gradle');
+    const dependencies = gradle.slice(gradle.indexOf('\ndependencies {'));
+    for (const vendor of Object.keys(PUSH_VENDORS)) {
+      assert.ok(
+        dependencies.includes(`implementation("cn.jiguang.sdk.plugin:${vendor}:${JPUSH_VERSION}")`),
+        vendor,
+      );
+    }
+    assert.match(dependencies, /implementation\("com\.huawei\.hms:push:[\w.]+"\)/);
+    assert.match(dependencies, /implementation\("com\.google\.code\.gson:gson:[\w.]+"\)/);
+    const root = read('build.gradle');
+    const repositories = root.slice(root.indexOf('allprojects {'));
+    assert.ok(repositories.includes("maven { url 'https://developer.huawei.com/repo/' }"));
+    assert.ok(repositories.includes("maven { url 'https://developer.hihonor.com/repo' }"));
+  });
+
+  it('names the Huawei app id in the manifest', () => {
+    assert.match(
+      read('app/src/main/AndroidManifest.xml'),
+      /<meta-data android:name="com\.huawei\.hms\.client\.appid" android:value="appid=\$\{HUAWEI_APPID\}"\/>/,
+    );
+  });
+
+  it('stops on a channel with only some of its keys, naming the missing one', () => {
+    const { project, run } = prebuild({ EXPO_PUBLIC_VIVO_APPID: '105000001' });
+    rmSync(project, { recursive: true, force: true });
+    assert.notEqual(run.status, 0);
+    assert.match(run.stderr + run.stdout, /the vivo channel also needs EXPO_PUBLIC_VIVO_APPKEY/);
+  });
+});
+
 describe('a production configuration', () => {
   const REAL = {
     EXPO_PUBLIC_API_HOST: 'https://api.quorvel.cn',
@@ -301,9 +400,10 @@ describe('a production configuration', () => {
   };
 
   /** `expo config` as a production build runs it, with only the given settings. */
-  function productionConfig(settings: Partial<Record<keyof typeof REAL, string>>) {
+  function productionConfig(settings: NodeJS.ProcessEnv) {
     const env: NodeJS.ProcessEnv = { ...expoEnv, APP_VARIANT: 'production', ...settings };
-    for (const name of Object.keys(REAL)) if (!(name in settings)) delete env[name];
+    for (const name of [...Object.keys(REAL), ...VENDOR_SETTINGS])
+      if (!(name in settings)) delete env[name];
     const run = spawnSync('npx', ['expo', 'config', '--json'], {
       cwd: root,
       env,
@@ -354,6 +454,15 @@ describe('a production configuration', () => {
       assert.deepEqual(problems, [`EXPO_PUBLIC_LIVE_URL: ${problem}`]);
     });
   }
+
+  it('fails on a vendor channel with some of its keys, naming the missing ones', () => {
+    const { status, problems } = productionConfig({ ...REAL, EXPO_PUBLIC_OPPO_APPID: '30000001' });
+    assert.notEqual(status, 0);
+    assert.deepEqual(problems, [
+      'EXPO_PUBLIC_OPPO_APPKEY: missing (the oppo channel needs all its keys)',
+      'EXPO_PUBLIC_OPPO_APPSECRET: missing (the oppo channel needs all its keys)',
+    ]);
+  });
 
   it('passes with every setting real', () => {
     assert.deepEqual(productionConfig(REAL), { status: 0, problems: [] });

@@ -23,3 +23,24 @@ export const BUILD_SETTINGS = {
   // Unset, the app takes "/ws/live" on the API host: the stand-in's socket by default.
   EXPO_PUBLIC_LIVE_URL: { fallback: LOCAL_LIVE_URL, kind: 'socket' },
 };
+
+/**
+ * JPush's phone-maker channels, which deliver while the app's process is gone. Each holds the
+ * manifest placeholders it fills and the setting for each; a channel is on when all of its
+ * settings are set and off when none is (a release stops on a channel set in part).
+ */
+export const PUSH_VENDORS = {
+  xiaomi: {
+    XIAOMI_APPID: 'EXPO_PUBLIC_XIAOMI_APPID',
+    XIAOMI_APPKEY: 'EXPO_PUBLIC_XIAOMI_APPKEY',
+  },
+  huawei: { HUAWEI_APPID: 'EXPO_PUBLIC_HUAWEI_APPID' },
+  honor: { HONOR_APPID: 'EXPO_PUBLIC_HONOR_APPID' },
+  oppo: {
+    OPPO_APPKEY: 'EXPO_PUBLIC_OPPO_APPKEY',
+    OPPO_APPID: 'EXPO_PUBLIC_OPPO_APPID',
+    OPPO_APPSECRET: 'EXPO_PUBLIC_OPPO_APPSECRET',
+  },
+  vivo: { VIVO_APPKEY: 'EXPO_PUBLIC_VIVO_APPKEY', VIVO_APPID: 'EXPO_PUBLIC_VIVO_APPID' },
+  meizu: { MEIZU_APPKEY: 'EXPO_PUBLIC_MEIZU_APPKEY', MEIZU_APPID: 'EXPO_PUBLIC_MEIZU_APPID' },
+};
