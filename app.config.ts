@@ -69,6 +69,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/images/icon-monochrome.png',
     },
     versionCode: 169,
+    allowBackup: false,
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
     // Declared by the template, JPush's optional features (location, phone state, Wi-Fi, task
     // list), expo-file-system and expo-audio's playback service, none of which the app uses;
@@ -100,7 +101,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // Its backup rules keep only the stored key out; ours keep everything out (withNoBackup).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-audio',
       {
@@ -116,6 +118,7 @@ const config: ExpoConfig = {
     ['./plugins/withJPushVendors', { vendors: PUSH_VENDORS }],
     ['./plugins/withNotifications', RESERVATION_CHANNEL],
     './plugins/withReleaseSigning',
+    './plugins/withNoBackup',
   ],
 };
 

@@ -126,6 +126,59 @@ describe('the generated Android project', () => {
   });
   after(() => rmSync(project, { recursive: true, force: true }));
 
+  it("registers JPush's activity lifecycle when the application starts", () => {
+    const source = read(`${KOTLIN}/MainApplication.kt`);
+    assert.match(source, /^import cn\.jiguang\.plugins\.push\.JPushModule$/m);
+    const onCreate = method(source, 'override fun onCreate()')
+      .split('\n')
+      .map((line) => line.trim());
+    assert.ok(onCreate.includes('JPushModule.registerActivityLifecycle(this)'));
+  });
+
+  it("keeps JCore's wake-up service from other apps", () => {
+    const service =
+      /<service android:name="cn\.jiguang\.plugins\.service\.JCoreModuleService"[^>]*>/.exec(
+        manifest(),
+      )?.[0] ?? '';
+    assert.equal(attribute(service, 'android:exported'), 'false');
+    assert.equal(attribute(service, 'tools:replace'), 'android:exported');
+    // The library's own entry, which the override above replaces in the merged manifest.
+    const library = readFileSync(
+      join(root, 'node_modules/jcore-react-native/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    assert.match(library, /JCoreModuleService"\s+android:exported="true"/);
+  });
+
+  it('lets no app data leave the phone: no backup, no transfer to a new phone', () => {
+    const application = /<application [^>]*>/.exec(manifest())?.[0] ?? '';
+    assert.equal(attribute(application, 'android:allowBackup'), 'false');
+    assert.equal(attribute(application, 'android:fullBackupContent'), undefined);
+    assert.equal(
+      attribute(application, 'android:dataExtractionRules'),
+      '@xml/no_data_extraction_rules',
+    );
+    const rules = read('app/src/main/res/xml/no_data_extraction_rules.xml');
+    assert.doesNotMatch(rules, /<include/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.slice(rules.indexOf(`<${section}>`), rules.indexOf(`</${section}>`));
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(
+        (match) => match[1],
+      );
+      assert.deepEqual(excluded.sort(), [
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
+
   it('adds no vendor channel without their keys', () => {
     for (const file of ['app/build.gradle', 'build.gradle', 'app/src/main/AndroidManifest.xml']) {
       assert.doesNotMatch(read(file), VENDOR_ENTRIES, file);

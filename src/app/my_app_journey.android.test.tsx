@@ -18,7 +18,10 @@ jest.mock('../net/dio_utils', () => require('../../test/support/fake_network').d
 jest.mock('../utils/live/live_socket', () => ({
   openLiveSocket: jest.fn(() => ({ close: jest.fn() })),
 }));
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
+jest.mock('jcore-react-native', () => ({
+  __esModule: true,
+  default: { setAuth: jest.fn(), enableAutoWakeup: jest.fn() },
+}));
 jest.mock('jpush-react-native', () => ({
   __esModule: true,
   default: {

@@ -18,7 +18,10 @@ jest.mock('jpush-react-native', () => ({
   },
 }));
 
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
+jest.mock('jcore-react-native', () => ({
+  __esModule: true,
+  default: { setAuth: jest.fn(), enableAutoWakeup: jest.fn() },
+}));
 
 const jpush = jest.mocked(JPush);
 
@@ -42,6 +45,16 @@ describe('JPush client on Android', () => {
     pushClient.grantConsent();
 
     expect(jest.mocked(JCore.setAuth).mock.calls).toEqual([[true]]);
+  });
+
+  it('turns the cross-app wake-up off before the privacy switch lets JCore start', () => {
+    pushClient.grantConsent();
+
+    const wakeup = jest.mocked(JCore.enableAutoWakeup).mock;
+    expect(wakeup.calls.at(-1)).toEqual([false]);
+    expect(wakeup.invocationCallOrder.at(-1)!).toBeLessThan(
+      jest.mocked(JCore.setAuth).mock.invocationCallOrder.at(-1)!,
+    );
   });
 
   it('hands the id over at once when JPush already has one', () => {

@@ -35,6 +35,8 @@ class JPushClient implements PushClient {
   private listeningForConnect = false;
 
   grantConsent(): void {
+    // Mainland stores refuse an SDK that wakes other apps or is woken by them: off before it starts.
+    JCore.enableAutoWakeup(false);
     // JCore's privacy switch: mainland app stores require the SDK to stay idle until consent.
     JCore.setAuth(true);
   }

@@ -38,7 +38,8 @@ export class JPushManager {
       appKey,
       channel: PUSH_CHANNEL,
       production: false,
-      debug: true,
+      // JPush's debug log names the device and its ids: a release writes none.
+      debug: __DEV__,
     };
     try {
       this.client.grantConsent();
