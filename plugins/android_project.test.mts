@@ -227,6 +227,28 @@ describe('the generated Android project', () => {
     assert.deepEqual(listed.sort(), KEPT_PERMISSIONS);
   });
 
+  it('names in the privacy policy each push SDK from Maven, its operator, what it collects and its policy', () => {
+    const policy = readFileSync(join(root, 'server/public/protocol/privacy_v1/index.html'), 'utf8');
+    const sdks = ['jpush-react-native', 'jcore-react-native']
+      .flatMap((library) => [
+        ...readFileSync(
+          join(root, 'node_modules', library, 'android/build.gradle'),
+          'utf8',
+        ).matchAll(/implementation ['"](cn\.jiguang\.sdk:\w+):/g),
+      ])
+      .map((match) => match[1]);
+    assert.deepEqual(sdks.sort(), ['cn.jiguang.sdk:jcore', 'cn.jiguang.sdk:jpush']);
+    for (const sdk of sdks) {
+      const entry = [
+        ...policy.matchAll(/<li data-sdk="([^"]+)"(?: data-sdk-also="([^"]+)")?>([\s\S]*?)<\/li>/g),
+      ].find((match) => match[1] === sdk || match[2] === sdk);
+      assert.ok(entry, `${sdk} not named in the privacy policy`);
+      assert.match(entry[3], /运营方：\S+/);
+      assert.match(entry[3], /收集的信息：\S+/);
+      assert.match(entry[3], /隐私政策：<a href="https:\/\/[^"]+">/);
+    }
+  });
+
   it('runs no foreground service for background playback', () => {
     assert.doesNotMatch(manifest(), /foregroundServiceType=/);
     assert.doesNotMatch(manifest(), /AudioControlsService/);

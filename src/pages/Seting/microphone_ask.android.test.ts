@@ -20,15 +20,20 @@ jest.mock('../../utils/push/jpush_client', () => ({
 const prompt = jest.mocked(requestRecordingPermissionsAsync);
 const check = jest.mocked(getRecordingPermissionsAsync);
 
+type Answer = Awaited<ReturnType<typeof requestRecordingPermissionsAsync>>;
+const answer = (status: 'granted' | 'denied' | 'undetermined') =>
+  ({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' }) as Answer;
+
+/** A phone whose microphone is not yet answered; the prompt is answered with `granted`. */
 function microphone(granted: boolean) {
-  const answer = {
-    status: granted ? 'granted' : 'denied',
-    granted,
-    canAskAgain: true,
-    expires: 'never',
-  } as Awaited<ReturnType<typeof requestRecordingPermissionsAsync>>;
-  prompt.mockResolvedValue(answer);
-  check.mockResolvedValue(answer);
+  let current = answer('undetermined');
+  check.mockImplementation(async () => current);
+  prompt.mockImplementation(async () => (current = answer(granted ? 'granted' : 'denied')));
+}
+
+/** A phone whose microphone was answered before, with `granted`. */
+function answeredBefore(granted: boolean) {
+  check.mockResolvedValue(answer(granted ? 'granted' : 'denied'));
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -90,13 +95,24 @@ describe('the microphone prompt on Android', () => {
     expect(() => lastTo(Endpoints.setShopReserveConf)).toThrow();
   });
 
+  it('does not appear again after a refusal: the toast alone, nothing sent', async () => {
+    answeredBefore(false);
+    const controller = await openSettings('0');
+    resetNetwork();
+    await controller.changeValue(true);
+
+    expect(prompt).not.toHaveBeenCalled();
+    expect(errorTipModule.errorTip).toHaveBeenCalledWith('请打开麦克风权限');
+    expect(controller.isNeedReserveBroadcast).toBe(false);
+  });
+
   it.each([
     [true, false],
     [false, true],
   ])(
     'does not appear for a notification: with the microphone granted=%p it only checks (denial line: %p)',
     async (granted, denied) => {
-      microphone(granted);
+      answeredBefore(granted);
       const { JPushManager } = await import('../../utils/push/jpush_manager');
       JPushManager.instance.addJPushEventHandler();
       pushHandlers!.onNotificationReceived({

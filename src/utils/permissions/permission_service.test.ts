@@ -1,6 +1,7 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 
 import { hasMicrophonePermission, requestMicrophonePermission } from './permission_service';
+import { setPermissionExplainer } from './permission_purpose';
 
 jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: jest.fn(),
@@ -18,19 +19,44 @@ function answer(status: 'granted' | 'denied' | 'undetermined') {
 }
 
 describe('requestMicrophonePermission', () => {
+  const check = jest.mocked(getRecordingPermissionsAsync);
+  const explained: string[] = [];
+  beforeEach(() => {
+    request.mockReset();
+    check.mockReset();
+    explained.length = 0;
+    setPermissionExplainer(async (kind) => void explained.push(kind));
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['granted', true],
     ['denied', false],
     ['undetermined', false],
-  ] as const)('answers a %s recording permission with %s', async (status, expected) => {
-    request.mockResolvedValueOnce(answer(status));
+  ] as const)(
+    'never answered yet: says what for, then a %s prompt answers %s',
+    async (status, expected) => {
+      check.mockResolvedValueOnce(answer('undetermined'));
+      request.mockResolvedValueOnce(answer(status));
+      await expect(requestMicrophonePermission()).resolves.toBe(expected);
+      expect(explained).toEqual(['microphone']);
+      expect(request).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['already granted', 'granted', true],
+    ['refused before', 'denied', false],
+  ] as const)('%s: answers %s without a prompt or a word', async (_case, status, expected) => {
+    check.mockResolvedValueOnce(answer(status));
     await expect(requestMicrophonePermission()).resolves.toBe(expected);
+    expect(request).not.toHaveBeenCalled();
+    expect(explained).toEqual([]);
   });
 
   it('counts a failing request as not granted, in one console line', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    check.mockResolvedValueOnce(answer('undetermined'));
     request.mockRejectedValueOnce(new Error('no audio module'));
 
     await expect(requestMicrophonePermission()).resolves.toBe(false);

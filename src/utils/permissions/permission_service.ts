@@ -1,3 +1,4 @@
+import { explainPermission } from './permission_purpose';
 import { log } from '../logging/log';
 
 // Loaded at the first use: nothing needs the audio module before then.
@@ -5,11 +6,18 @@ const audio = () => import('expo-audio');
 
 /**
  * Asks for the microphone permission and waits: true only when granted; a failure counts as not.
- * Only for a user's own action (turning the broadcast on): the system may show its prompt.
+ * Only for a user's own action (turning the broadcast on). The system's prompt comes only while
+ * the permission has never been answered, after the app's own line on what for; a refusal is not
+ * asked again.
  */
 export async function requestMicrophonePermission(): Promise<boolean> {
   try {
-    return (await (await audio()).requestRecordingPermissionsAsync()).granted;
+    const module = await audio();
+    const current = await module.getRecordingPermissionsAsync();
+    if (current.granted) return true;
+    if (current.status !== 'undetermined' || !current.canAskAgain) return false;
+    await explainPermission('microphone');
+    return (await module.requestRecordingPermissionsAsync()).granted;
   } catch (error) {
     log.warn('microphone permission request failed', error);
     return false;

@@ -1,5 +1,6 @@
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pushClient } from './jpush_client';
 import type { PushEventHandlers } from './jpush_client.types';
@@ -55,6 +56,21 @@ describe('JPush client on Android', () => {
     expect(wakeup.invocationCallOrder.at(-1)!).toBeLessThan(
       jest.mocked(JCore.setAuth).mock.invocationCallOrder.at(-1)!,
     );
+  });
+
+  it('asks for the notification permission at consent, not only once an id has arrived', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+
+    pushClient.applyPushAuthority();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(request.mock.calls).toEqual([[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]]);
+    jest.restoreAllMocks();
   });
 
   it('hands the id over at once when JPush already has one', () => {

@@ -1,6 +1,8 @@
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 
+import { requestNotificationPermission } from '../permissions/notification_permission';
+
 import type {
   BadgeReply,
   PushClient,
@@ -52,7 +54,9 @@ class JPushClient implements PushClient {
   }
 
   applyPushAuthority(): void {
-    // Nothing to ask on Android: the host's "initChannel" asks for the notification permission.
+    // At consent, before the registration id: a registration that fails still leaves the
+    // administrator asked once.
+    void requestNotificationPermission();
   }
 
   getRegistrationId(onId: (id: string | undefined) => void): void {
