@@ -1,4 +1,5 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { hasMicrophonePermission, requestMicrophonePermission } from './permission_service';
 import { setPermissionExplainer } from './permission_purpose';
@@ -65,7 +66,10 @@ describe('requestMicrophonePermission', () => {
 });
 
 describe('hasMicrophonePermission', () => {
-  beforeEach(() => request.mockClear());
+  beforeEach(() => {
+    request.mockClear();
+    jest.mocked(getRecordingPermissionsAsync).mockClear();
+  });
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
@@ -78,6 +82,33 @@ describe('hasMicrophonePermission', () => {
       jest.mocked(getRecordingPermissionsAsync).mockResolvedValueOnce(answer(status));
       await expect(hasMicrophonePermission()).resolves.toBe(expected);
       expect(request).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+  ] as const)(
+    'in a browser reads the Permissions API (%s: %s), not expo-audio, whose check there asks',
+    async (state, expected) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const query = jest.fn(async () => ({ state }));
+      const realNavigator = globalThis.navigator;
+      Object.defineProperty(globalThis, 'navigator', {
+        configurable: true,
+        value: { permissions: { query } },
+      });
+      try {
+        await expect(hasMicrophonePermission()).resolves.toBe(expected);
+      } finally {
+        Object.defineProperty(globalThis, 'navigator', {
+          configurable: true,
+          value: realNavigator,
+        });
+      }
+      expect(query).toHaveBeenCalledWith({ name: 'microphone' });
+      expect(getRecordingPermissionsAsync).not.toHaveBeenCalled();
     },
   );
 

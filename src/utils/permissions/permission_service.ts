@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { explainPermission } from './permission_purpose';
 import { log } from '../logging/log';
 
@@ -27,9 +29,17 @@ export async function requestMicrophonePermission(): Promise<boolean> {
 /** Whether the microphone is allowed, never prompting; a failure counts as not. */
 export async function hasMicrophonePermission(): Promise<boolean> {
   try {
+    // expo-audio's check in a browser asks for the microphone when the answer is still open.
+    if (Platform.OS === 'web') return (await browserMicrophoneState()) === 'granted';
     return (await (await audio()).getRecordingPermissionsAsync()).granted;
   } catch (error) {
     log.warn('microphone permission check failed', error);
     return false;
   }
+}
+
+async function browserMicrophoneState(): Promise<PermissionState | undefined> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return undefined;
+  const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+  return status.state;
 }
