@@ -111,6 +111,11 @@ const config: ExpoConfig = {
         enableBackgroundPlayback: false,
       },
     ],
+    // The launch screen: our icon on the app's white, until the first route has rendered.
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
     './plugins/withFixedFontScale',
     './plugins/withChineseLocale',
     './plugins/withKeptActivity',

@@ -179,6 +179,41 @@ describe('the generated Android project', () => {
     }
   });
 
+  it("launches on our icon and the app's white, not the template's placeholder, until the app hides it", () => {
+    const styles = read('app/src/main/res/values/styles.xml');
+    const splash =
+      /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">([\s\S]*?)<\/style>/.exec(
+        styles,
+      )?.[1];
+    assert.ok(splash, 'the launch theme is not expo-splash-screen’s');
+    assert.match(
+      splash,
+      /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/,
+    );
+    assert.match(
+      splash,
+      /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+    );
+    assert.match(
+      read('app/src/main/res/values/colors.xml'),
+      /<color name="splashscreen_background">#FFFFFF<\/color>/,
+    );
+    assert.match(
+      read(`${KOTLIN}/MainActivity.kt`),
+      /SplashScreenManager\.registerOnActivity\(this\)/,
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const file = `app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+      const template = spawnSync(
+        'tar',
+        ['-xzOf', join(root, 'node_modules/expo/template.tgz'), `package/android/${file}`],
+        { encoding: 'buffer' },
+      );
+      assert.equal(template.status, 0, `the template has no ${file}`);
+      assert.notDeepEqual(readFileSync(join(project, 'android', file)), template.stdout, file);
+    }
+  });
+
   it('adds no vendor channel without their keys', () => {
     for (const file of ['app/build.gradle', 'build.gradle', 'app/src/main/AndroidManifest.xml']) {
       assert.doesNotMatch(read(file), VENDOR_ENTRIES, file);

@@ -19,6 +19,7 @@ import { ToastHost } from '../components/toast';
 import { showPermissionPurpose } from '../components/permission_purpose_sheet';
 import { setPermissionExplainer } from '../utils/permissions/permission_purpose';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
+import { launchScreen } from './launch_screen';
 
 export const APP_TITLE = 'Quorvel';
 
@@ -43,7 +44,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={retainScopes}
-          onReady={AppNavigator.markReady}
+          onReady={onNavigationReady}
         >
           <StatusBar style="dark" />
           <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
@@ -51,6 +52,12 @@ export function MyApp() {
       </SafeAreaProvider>
     </ToastHost>
   );
+}
+
+/** The first route has rendered: routes can be pushed, and the launch screen goes. */
+function onNavigationReady(): void {
+  AppNavigator.markReady();
+  launchScreen.hide();
 }
 
 /**
