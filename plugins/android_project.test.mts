@@ -242,6 +242,11 @@ describe('the generated Android project', () => {
       'fontScale',
       'fontWeightAdjustment',
       'density',
+      'mcc',
+      'mnc',
+      'navigation',
+      'touchscreen',
+      'colorMode',
     ]) {
       assert.ok(handled.includes(change), `a change of ${change} would recreate the activity`);
     }

@@ -5,7 +5,20 @@
 // withFixedFontScale): only the display size reaches the layout, as a window size change does.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const HANDLED = ['locale', 'layoutDirection', 'fontScale', 'fontWeightAdjustment', 'density'];
+// Also a new SIM's country or network, a keyboard's navigation keys, a touchscreen, a wide-gamut
+// display: nothing the app draws depends on them.
+const HANDLED = [
+  'locale',
+  'layoutDirection',
+  'fontScale',
+  'fontWeightAdjustment',
+  'density',
+  'mcc',
+  'mnc',
+  'navigation',
+  'touchscreen',
+  'colorMode',
+];
 
 module.exports = function withKeptActivity(config) {
   return withAndroidManifest(config, (mod) => {
