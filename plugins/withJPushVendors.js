@@ -120,21 +120,27 @@ function projectGradle(contents, enabled) {
   );
 }
 
-/** `vendors`: each channel's manifest placeholders and the settings that fill them. */
+/**
+ * `vendors`: each channel's manifest placeholders and the settings that fill them. The settings
+ * are read when the Android project is generated, so a web build never stops on them.
+ */
 module.exports = function withJPushVendors(config, { vendors }) {
-  const enabled = enabledVendors(vendors, process.env);
   config = withAppBuildGradle(config, (mod) => {
     const version = jpushVersion(mod.modRequest.projectRoot);
+    const enabled = enabledVendors(vendors, process.env);
     mod.modResults.contents = appGradle(mod.modResults.contents, enabled, version);
     return mod;
   });
   config = withProjectBuildGradle(config, (mod) => {
-    mod.modResults.contents = projectGradle(mod.modResults.contents, enabled);
+    mod.modResults.contents = projectGradle(
+      mod.modResults.contents,
+      enabledVendors(vendors, process.env),
+    );
     return mod;
   });
   return withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    if (enabled.some(({ vendor }) => vendor === 'huawei')) {
+    if (enabledVendors(vendors, process.env).some(({ vendor }) => vendor === 'huawei')) {
       AndroidConfig.Manifest.addMetaDataItemToMainApplication(
         application,
         HUAWEI_APPID_META,
