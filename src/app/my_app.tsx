@@ -16,15 +16,13 @@ import { AppStack } from './app_stack';
 import { buildLinking } from './linking';
 import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
-import { showPermissionPurpose } from '../components/permission_purpose_sheet';
-import { setPermissionExplainer } from '../utils/permissions/permission_purpose';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
 import { launchScreen } from './launch_screen';
+import { installPermissionExplainer } from './permission_explainer';
 
 export const APP_TITLE = 'Quorvel';
 
-// On a phone each system permission prompt follows the app's own line on what it is for.
-if (Platform.OS === 'android') setPermissionExplainer(showPermissionPurpose);
+installPermissionExplainer();
 
 /** The root: toast overlay, theme, routes and the first-route choice. */
 export function MyApp() {

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppNavigator } from '../framework/app_navigator';
 import { SheetCard } from './sheet_card';
 import { AppColors } from '../theme/theme';
-import { PERMISSION_PURPOSES, type PermissionKind } from '../utils/permissions/permission_purpose';
+import type { PermissionKind } from '../utils/permissions/permission_purpose';
+
+/** The line shown before the system's prompt appears. */
+const PERMISSION_PURPOSES: Record<PermissionKind, string> = {
+  notifications: '允许通知后，新预约、取消预约和结账提醒会显示在通知栏。',
+  microphone: '开启预约语音播报需要麦克风权限，Quorvel 只用它播放预约提示，不会录音。',
+};
 
 /** The app's own line on what a permission is for; completes once it has been closed. */
 export function showPermissionPurpose(kind: PermissionKind): Promise<void> {

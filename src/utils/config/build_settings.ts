@@ -5,7 +5,7 @@
 export const LOCAL_HOST = 'http://127.0.0.1:8080';
 
 /** The stand-in back end's live socket. */
-export const LOCAL_LIVE_URL = 'ws://127.0.0.1:8080/ws/live';
+const LOCAL_LIVE_URL = 'ws://127.0.0.1:8080/ws/live';
 
 /**
  * Each `EXPO_PUBLIC_*` setting with its local default, fine for development and never for a

@@ -6,14 +6,14 @@ import { log } from '../logging/log';
 // expo-speech hands the language to `new Locale(language)`, which does not split a tag: "zh-CN"
 // becomes the language "zh-cn", whose ISO 639-2 code Java cannot find, and the engine counts it
 // unsupported. "zh" is a language it knows; the mainland voice is then chosen by its name.
-export const ANDROID_LANGUAGE = 'zh';
+const ANDROID_LANGUAGE = 'zh';
 /** How expo-speech names a voice's locale: language and country, "zh-CN" for the mainland. */
 const MAINLAND_VOICE = /^zh[-_]CN$/i;
 
 type Voice = Awaited<ReturnType<typeof Speech.getAvailableVoicesAsync>>[number];
 
 /** A mainland Mandarin voice of the engine, one on the phone before a network one. */
-export function mainlandVoice(voices: readonly Voice[]): string | undefined {
+function mainlandVoice(voices: readonly Voice[]): string | undefined {
   const mainland = voices.filter((voice) => MAINLAND_VOICE.test(voice.language));
   return (mainland.find((voice) => !/network/i.test(voice.identifier)) ?? mainland[0])?.identifier;
 }
