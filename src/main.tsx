@@ -1,5 +1,6 @@
 import { installBrowserBack } from './app/browser_back';
 import { installFocusBehaviour } from './app/focus_behaviour';
+import { launchScreen } from './app/launch_screen';
 import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
 import { mountUi } from './app/mount_ui';
@@ -47,6 +48,7 @@ function whenIdle(task: () => void): void {
 
 /** Opens the store, the icon font and the first page's chunk, then starts the UI. */
 export function main(): void {
+  launchScreen.keep();
   // Before any request: the client reads its configuration once, when it is first used.
   MyApp.initDio();
   installFocusBehaviour();

@@ -73,7 +73,7 @@ describe('reading the setting', () => {
     ['an absent value', false, {}],
     ['the number 1', false, { isNeedReserveBroadcast: 1 }],
     ['no data at all', false, null],
-  ])('shows %s as on = %p, stores that copy, then asks for the microphone', (_, on, data) => {
+  ])('shows %s as on = %p and stores that copy, asking for no permission', (_, on, data) => {
     const controller = new SetController();
     controller.onInit();
     expect(controller.isNeedReserveBroadcast).toBe(false);
@@ -84,7 +84,7 @@ describe('reading the setting', () => {
     read.succeed(data);
     expect(controller.isNeedReserveBroadcast).toBe(on);
     expect(storedCopy.mock.calls).toEqual([[on]]);
-    expect(permission).toHaveBeenCalledTimes(1);
+    expect(permission).not.toHaveBeenCalled();
   });
 
   it('shows the failure and marks the value unknown when the read fails; stores and asks nothing', async () => {

@@ -78,8 +78,8 @@ export class SetController implements Controller {
       }
       if (!this._readStillCounts(isLatestRead)) return;
       this._showServerValue(result.data.broadcastOn);
+      // No permission prompt here: the system's prompt follows only the administrator's turn-on.
       void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
-      void requestMicrophonePermission();
     });
   }
 

@@ -42,7 +42,7 @@ async function load() {
   }));
   jest.doMock('../speech/speech_engine', () => ({ speechEngine: engine }));
   jest.doMock('../permissions/permission_service', () => ({
-    requestMicrophonePermission: jest.fn(() => Promise.resolve(true)),
+    hasMicrophonePermission: jest.fn(() => Promise.resolve(true)),
   }));
   const { JPushManager } = require('./jpush_manager') as typeof import('./jpush_manager');
   const { stopBroadcast, DEFAULT_NOTICE } =
