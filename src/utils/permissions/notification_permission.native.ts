@@ -31,3 +31,15 @@ async function ask(): Promise<boolean> {
   const result = await PermissionsAndroid.request(POST_NOTIFICATIONS);
   return result === PermissionsAndroid.RESULTS.GRANTED;
 }
+
+/** Whether the system may not show the push SDK's notifications; asks nothing. */
+export async function notificationsRefused(): Promise<boolean> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < RUNTIME_PERMISSION_SINCE_API)
+    return false;
+  try {
+    return !(await PermissionsAndroid.check(POST_NOTIFICATIONS));
+  } catch {
+    // Unknown is not refused: no warning rather than a wrong one.
+    return false;
+  }
+}

@@ -22,6 +22,7 @@ async function load() {
       ends.push(onEnd);
     }),
     stop: jest.fn(),
+    canSpeakChinese: jest.fn(async () => true),
   } satisfies SpeechEngine;
   jest.doMock('./jpush_client', () => ({ pushClient: client }));
   // The shop's setting as the server holds it, answered at once.

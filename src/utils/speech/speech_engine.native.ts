@@ -62,6 +62,11 @@ export class NativeSpeechEngine implements SpeechEngine {
     });
   }
 
+  /** Android speaks "zh" with or without the mainland voice: its engine always has a say. */
+  canSpeakChinese(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   stop(): void {
     this.generation += 1;
     Speech.stop().catch((error: unknown) => log.warn('speech stop failed', error));

@@ -10,4 +10,6 @@ export interface SpeechEngine {
   speak(text: string, onEnd: () => void): void;
   /** Stops what is being spoken now. */
   stop(): void;
+  /** Whether a notice can be spoken in mainland Mandarin here (a browser may have no such voice). */
+  canSpeakChinese(): Promise<boolean>;
 }

@@ -44,6 +44,10 @@ export class WebSpeechEngine implements SpeechEngine {
     this.synthesis?.cancel();
   }
 
+  async canSpeakChinese(): Promise<boolean> {
+    return (await this.mainlandVoice()) !== undefined;
+  }
+
   private utter(
     synthesis: Synthesis,
     voice: SpeechSynthesisVoice,
