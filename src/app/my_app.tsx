@@ -18,8 +18,12 @@ import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
 import { wireServices } from './service_wiring';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
+import { launchScreen } from './launch_screen';
+import { installPermissionExplainer } from './permission_explainer';
 
 const APP_TITLE = 'Quorvel';
+
+installPermissionExplainer();
 
 /** The root: toast overlay, theme, routes and the first-route choice. */
 export function MyApp() {
@@ -39,7 +43,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={retainScopes}
-          onReady={AppNavigator.markReady}
+          onReady={onNavigationReady}
         >
           <StatusBar style="dark" />
           <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
@@ -47,6 +51,12 @@ export function MyApp() {
       </SafeAreaProvider>
     </ToastHost>
   );
+}
+
+/** The first route has rendered: routes can be pushed, and the launch screen goes. */
+function onNavigationReady(): void {
+  AppNavigator.markReady();
+  launchScreen.hide();
 }
 
 /**

@@ -118,6 +118,10 @@ export class HomeController implements Controller {
   get messagesKnown(): boolean {
     return this._messages.messagesKnown;
   }
+  /** The latest answer to the current list was a failure: an empty list is not known to be empty. */
+  get messagesFailed(): boolean {
+    return this._messages.messagesFailed;
+  }
 
   // Live channel.
   get channel(): LiveReload['channel'] {

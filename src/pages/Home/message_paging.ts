@@ -25,6 +25,8 @@ export class MessagePaging {
   isLoading = false;
   /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
   messagesKnown = false;
+  /** The latest answer to the current list was a failure: an empty list is not known to be empty. */
+  messagesFailed = false;
   /** A page came back empty: the server has no more, whatever "totalCount" said. */
   private _ended = false;
   private readonly _requests = new LatestRequest();
@@ -70,6 +72,7 @@ export class MessagePaging {
     this._requests.cancel();
     this._ended = false;
     this.messagesKnown = false;
+    this.messagesFailed = false;
     this.msgList = [];
     this.pageNum = 1;
     this.isLoading = false;
@@ -81,6 +84,7 @@ export class MessagePaging {
 
   private _take(result: ApiResult<MessagePage>): void {
     this.messagesKnown = true;
+    this.messagesFailed = result.kind !== 'ok';
     if (result.kind === 'ok') return this._apply(result.data);
     if (result.kind === 'failed') this._failureTip.show(result.message);
     // A page that did not arrive is asked for again on the next scroll near the end.

@@ -34,6 +34,8 @@ export class ShopListController implements Controller {
   shopList: ShopItem[] = [];
   readonly scrollController = new ScrollPosition();
   isLoading = false;
+  /** The first page of the current search did not arrive: an empty list is not known to be empty. */
+  loadFailed = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
   /**
    * The list's requests: a search's first page, or a further page of it. Each supersedes the one
@@ -75,6 +77,11 @@ export class ShopListController implements Controller {
     this.requestPage();
   }
 
+  /** A pull on the list: the first page of the current search again. */
+  reload = (): void => {
+    this.searchShop(this.likeContent);
+  };
+
   /** `paging`: this request is the further page that `isLoading` marks. */
   bsAdminGetShopListByApp(paging = false): void {
     this.post(false, paging);
@@ -110,14 +117,23 @@ export class ShopListController implements Controller {
     this._pages.run(
       (signal) => api(endpoint, params, { signal }),
       (result) => {
+        if (!paging) this.setLoadFailed(result.kind !== 'ok');
         if (result.kind === 'ok') this.applyResponse(result.data, superAdmin, params.page);
         else if (result.kind === 'failed' && !superAdmin) {
           log.info(`shop list failed: ${result.code} ${result.message}`);
         }
         // A failed page must not stop paging for the rest of the visit.
-        if (paging) this.isLoading = false;
+        if (paging) this.setLoading(false);
       },
     );
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
   }
 
   private applyResponse(reply: ShopListReply, superAdmin: boolean, page: number): void {

@@ -19,6 +19,7 @@ export interface LiveSocketOptions {
   onResumed?: () => void;
   /** Renews the stored token after the server rejected it; the one set by the app by default. */
   renewToken?: () => Promise<CredentialRenewal>;
+  /** The server whose "/ws/live" to open, in place of the build's live socket address. */
   origin?: string;
   createSocket?: SocketFactory;
   backoff?: Backoff;
@@ -32,6 +33,11 @@ export function setLiveTokenRenewal(renew: () => Promise<CredentialRenewal>): vo
   renewStoredToken = renew;
 }
 
+/** The address the live socket opens; empty when the build has turned the live socket off. */
+export function liveSocketUrl(origin?: string): string {
+  return origin === undefined ? AppConfig.liveUrl : socketUrl(origin, LIVE_SOCKET_PATH);
+}
+
 /**
  * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
  * a renewed token is used from the next connection on; the shop is named because a shop switch
@@ -40,7 +46,7 @@ export function setLiveTokenRenewal(renew: () => Promise<CredentialRenewal>): vo
  */
 export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
-    url: socketUrl(options.origin ?? AppConfig.apiHost, LIVE_SOCKET_PATH),
+    url: liveSocketUrl(options.origin),
     label: 'live socket',
     hello: () =>
       JSON.stringify({
