@@ -133,6 +133,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       tokenFailuresByAdmin: counter(),
     },
     wrongCodesByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
+    smsByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
+    windowTokens: counter(),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');
       if (n <= limits.unknownPhoneLogLines) log(line);

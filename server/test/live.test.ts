@@ -35,9 +35,8 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
       body: '{}',
     });
     regId = ((await reg.json()) as { registrationId: string }).registrationId;
-    s = await h.signIn('13800000002');
-    // mark this push device online in the shop, as the app does with its registration id
-    await setDeviceOnline('1');
+    // the app names its registration id at the SMS check and in its "1" report
+    s = await h.signIn('13800000002', 0, regId);
   });
   after(async () => {
     await h.app.close();
