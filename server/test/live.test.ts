@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import type WebSocket from 'ws';
 import { API, harness, type Harness, type SignedIn } from './helpers';
 import { closed, nextMessage, open } from './sockets';
 
@@ -157,6 +158,25 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(pushed, false);
     for (const c of [live, push, otherLive]) c.close();
+  });
+
+  it('keeps at most four push sockets per registration id: a newer one closes the oldest with 4401', async () => {
+    const pushes: WebSocket[] = [];
+    const codes: (number | undefined)[] = [];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const p = await open(`${ws}/ws/push`);
+        pushes.push(p);
+        codes.push(undefined);
+        p.once('close', (code) => (codes[i] = code));
+        p.send(JSON.stringify({ type: 'hello', registrationId: regId }));
+        assert.deepEqual(await nextMessage(p), { type: 'ready' });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(codes, [4401, 4401, undefined, undefined, undefined, undefined]);
+    } finally {
+      for (const p of pushes) p.terminate();
+    }
   });
 
   it('/dev/reserve checks its fields', async () => {
