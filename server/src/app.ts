@@ -33,7 +33,7 @@ import { registerShopRoutes } from './routes/shop';
 import { drainOnClose } from './shutdown';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
-import { localDay } from './time';
+import { checkTimeZone, DEFAULT_TIME_ZONE, localDay } from './time';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -60,6 +60,8 @@ export interface BuildOptions {
   webRoot?: string | false;
   /** Clock (default the system clock); the seed and every time rule use it. */
   now?: () => Date;
+  /** The shops' time zone (default Asia/Shanghai): demo data, day boundaries and times. */
+  timeZone?: string;
   /** Seed the demo data (default true); an object tunes its size. */
   seed?: boolean | SeedOptions;
   /** Extra origins allowed by CORS besides the server's own (e.g. http://localhost:8081). */
@@ -100,6 +102,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((l: string) => console.log(l));
   const limits = resolveLimits(options.limits);
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  checkTimeZone(timeZone);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, Math.round(limits.dbBusyTimeoutMs));
   const store = new OrderStore(db);
   let seedResult: SeedResult | undefined;
@@ -109,6 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       store,
       now(),
       typeof options.seed === 'object' ? options.seed : {},
+      timeZone,
     );
   }
   const clock = () => now().getTime();
@@ -120,6 +125,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     q: (sql: string) => stmt(db, sql),
     store,
     now,
+    timeZone,
     sms: options.smsSender ?? new ConsoleSmsSender(),
     smsCodes: new SmsCodeStore(db, limits.trackedKeys),
     tokenTtlMs: (options.tokenTtlSeconds ?? 7200) * 1000,
@@ -132,8 +138,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       tokenFailures: counter(),
       tokenFailuresByAdmin: counter(),
     },
-    wrongCodesByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
-    smsByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
+    wrongCodesByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
+    smsByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
     windowTokens: counter(),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');

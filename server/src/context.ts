@@ -14,6 +14,8 @@ export interface Ctx {
   q: (sql: string) => Database.Statement;
   store: OrderStore;
   now: () => Date;
+  /** The shops' time zone: every business time and day is wall-clock time there. */
+  timeZone: string;
   sms: SmsSender;
   smsCodes: SmsCodeStore;
   tokenTtlMs: number;

@@ -2,11 +2,12 @@
  * CLI: reads the settings from the environment, starts the server, prints the address and the demo phones.
  *   HOST (127.0.0.1)  PORT (8080)  DB_PATH (server/data/quorvel.db)  WEB_ROOT (<repo>/dist)
  *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (0)
- *   ALLOWED_HOSTS (comma-separated extra host names, e.g. 10.0.2.2)
+ *   ALLOWED_HOSTS (comma-separated extra host names, e.g. 10.0.2.2)  TIME_ZONE (Asia/Shanghai)
  *   and the limits of src/limits.ts (LIMIT_ENV), e.g. GET_CODE_PER_ADDRESS (100).
  */
 import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
 import { limitsFromEnv, resolveLimits } from './limits';
+import { DEFAULT_TIME_ZONE } from './time';
 
 /** Beyond the grace of requests in flight, how long a stop may take before the process exits anyway. */
 const EXIT_MARGIN_MS = 2_000;
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     corsOrigins,
     devEndpoints: env('DEV_ENDPOINTS', '0') === '1',
     allowedHosts,
+    timeZone: env('TIME_ZONE', DEFAULT_TIME_ZONE),
     seed: seedJson ? (JSON.parse(seedJson) as object) : true,
     limits,
   });

@@ -74,7 +74,7 @@ const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误�
  */
 function codeStanding(ctx: Ctx, phone: string, ip: string) {
   const now = ctx.now().getTime();
-  const today = localDay(ctx.now());
+  const today = localDay(ctx.now(), ctx.timeZone);
   const admin = adminByPhone(ctx.db, phone);
   const known = !!admin;
   const state = ctx.smsCodes.get(phone, known);

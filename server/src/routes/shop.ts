@@ -60,7 +60,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asBody(req.body);
     text(body, 'editFrom', { max: 32 });
     const { shop, grade } = managedShop(ctx, s, body);
-    const howLong = Math.max(0, daysBetween(localDay(ctx.now()), shop.time_pass));
+    const howLong = Math.max(0, daysBetween(localDay(ctx.now(), ctx.timeZone), shop.time_pass));
     return ok({
       shopInfo: {
         brandId: shop.brand_id,
@@ -220,7 +220,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
         value,
         tokenAdminId: s.adminId,
         ...info,
-        createdAt: localDateTime(ctx.now()),
+        createdAt: localDateTime(ctx.now(), ctx.timeZone),
       });
     })();
     return ok({ isNeedReserveBroadcast: value, shopId });
