@@ -160,6 +160,17 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     for (const c of [live, push, otherLive]) c.close();
   });
 
+  it('refuses an upgrade from a page of another origin; its own origin and a native client (no Origin) open', async () => {
+    for (const path of ['/ws/live', '/ws/push']) {
+      await assert.rejects(open(`${ws}${path}`, { origin: 'http://evil.example' }), /403/);
+      await assert.rejects(open(`${ws}${path}`, { origin: 'null' }), /403/);
+      for (const origin of [undefined, base, base.replace('127.0.0.1', 'localhost')]) {
+        const socket = await open(`${ws}${path}`, origin ? { origin } : {});
+        socket.terminate();
+      }
+    }
+  });
+
   it('keeps at most four push sockets per registration id: a newer one closes the oldest with 4401', async () => {
     const pushes: WebSocket[] = [];
     const codes: (number | undefined)[] = [];
