@@ -12,8 +12,8 @@ import { closed, open } from './sockets';
 
 const GRACE_MS = 1_500;
 
-/** The CLI on a free port with an in-memory database; resolves with its port. */
-async function startCli(): Promise<{ child: ChildProcess; port: number }> {
+/** The CLI on a free port with an in-memory database; resolves with its port and its console so far. */
+async function startCli(): Promise<{ child: ChildProcess; port: number; output: () => string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
@@ -38,14 +38,14 @@ async function startCli(): Promise<{ child: ChildProcess; port: number }> {
     const t = setTimeout(() => reject(new Error(`no start: ${out}`)), 30_000);
     child.stdout!.on('data', (d) => {
       out += String(d);
-      const m = /已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (m) {
         clearTimeout(t);
         resolve(Number(m[1]));
       }
     });
   });
-  return { child, port };
+  return { child, port, output: () => out };
 }
 
 /** A raw connection that keeps what it receives and whether the server closed it. */
@@ -215,4 +215,43 @@ describe('a graceful stop', () => {
       }
     });
   }
+
+  it("speaks the README's language: the banner, the demo hint's shop, and a Ctrl-C that says the server stopped", async () => {
+    const { child, port, output } = await startCli();
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    try {
+      assert.match(output(), /Quorvel demo back end listening on http:\/\/127\.0\.0\.1:\d+ /);
+      assert.match(output(), /super administrator 13800000001/);
+      const code = async () => {
+        for (let i = 0; i < 50; i++) {
+          const m = /\[短信\] 138\*{4}0001 验证码 (\d{6})/.exec(output());
+          if (m) return m[1]!;
+          await sleep(50);
+        }
+        throw new Error('no SMS code on the console');
+      };
+      const post = async (url: string, body: object) =>
+        (await fetch(`http://127.0.0.1:${port}${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())) as any;
+      assert.equal((await post(API.getCode, { adminPhone: '13800000001' })).code, 0);
+      const smsCode = await code();
+      assert.equal((await post(API.phoneCode, { adminPhone: '13800000001', smsCode })).code, 0);
+      const list = await post(API.superList, {
+        adminPhone: '13800000001',
+        likeContent: '',
+        page: 0,
+      });
+      const first = list.data.shopList[0].shopId as string;
+      assert.match(output(), new RegExp(`demo:reserve -- --shop ${first}\n`));
+      child.kill('SIGINT');
+      assert.equal(await exited, 0);
+      assert.match(output(), /Server stopped\.\n$/);
+      assert.doesNotMatch(output(), /已启动|演示账号/);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
 });
