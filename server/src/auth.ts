@@ -164,8 +164,8 @@ export function handOff(ctx: Ctx, s: Session): boolean {
 
 /**
  * Whether a "1" report of this token may mark `device` online: the device that the SMS check of its
- * sign-in named, or one already online for the admin in the token's shop (a renewal's token keeps
- * the device that allowed it). So every device online has passed an SMS check.
+ * sign-in named, or one that the admin already has online in the token's shop (all that a renewal's
+ * token may mark). So every device online has passed an SMS check.
  */
 export function mayMarkOnline(ctx: Ctx, s: Session, device: string): boolean {
   if (s.device !== null && s.device === device) return true;
