@@ -88,7 +88,7 @@ async function main() {
   process.on('exit', stop);
 
   try {
-    const base = (await waitFor(/已启动：(http:\/\/127\.0\.0\.1:\d+)/))[1]!;
+    const base = (await waitFor(/listening on (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
     const startMs = Date.now() - t0;
     const seedLine = out.split('\n').find((l) => l.startsWith('数据库')) ?? '';
 
