@@ -13,6 +13,7 @@ import {
   until,
   type Harness,
 } from './support/harness.mts';
+import { press, tabTo, typeInto } from './support/person.mts';
 
 // One demo account per width: a phone may ask for a code only once a minute.
 const WIDTHS = [
@@ -77,45 +78,45 @@ describe('every page and sheet, at 320, 360, 412 and 1280 px', () => {
         await page.goto(h.origin + '/');
         await page.getByTestId('agreement-sheet').waitFor();
         await look('agreement-sheet');
-        await page.getByText('同意并继续').click();
+        await press(page.getByText('同意并继续'));
         await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
-        await page.getByTestId('phone-input').fill(PHONE);
+        await typeInto(page.getByTestId('phone-input'), PHONE);
         await look('login');
         const sentBefore = h.sms.sent.length;
-        await page.getByText('验证码登录').click();
+        await press(page.getByText('验证码登录'));
         await until(() => h.sms.sent.length > sentBefore, 'the SMS code');
         if (width === 320) readyAt = Date.now() + 62_000;
         await page.getByTestId('code-input').waitFor();
         await look('login-code');
         // The countdown ends only after a minute: the resend text is shown by itself.
-        await page.getByTestId('code-input').fill(h.sms.lastCode(PHONE)!);
+        await typeInto(page.getByTestId('code-input'), h.sms.lastCode(PHONE)!, { submits: true });
         await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
         await look('dashboard');
 
-        await page.getByTestId('range-row').click();
+        await press(page.getByTestId('range-row'));
         await page.getByTestId('range-sheet').waitFor();
         await look('range-sheet-days');
-        await page.getByTestId('range-mode-1').click();
+        await press(page.getByTestId('range-mode-1'));
         await look('range-sheet-custom');
         await page.keyboard.press('Escape');
         await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
 
-        await page.getByTestId('figure-received').click();
+        await press(page.getByTestId('figure-received'));
         await page.getByTestId('tip-card').waitFor();
         await look('figure-tip');
-        await page.getByTestId('tip-card-close').click();
+        await press(page.getByTestId('tip-card-close'));
         await page.getByTestId('tip-card').waitFor({ state: 'detached' });
 
-        await page.getByTestId('tab-item-1').click();
+        await press(page.getByTestId('tab-item-1'));
         await page.getByText('退出登录').waitFor();
         await look('settings');
-        await page.getByText('退出登录').click();
+        await press(page.getByText('退出登录'));
         await page.getByTestId('sign-out-sheet').waitFor();
         await look('sign-out-sheet');
-        await page.getByText('关闭', { exact: true }).click();
+        await press(page.getByText('关闭', { exact: true }));
         await page.getByTestId('sign-out-sheet').waitFor({ state: 'detached' });
 
-        await page.getByText('切换门店').click();
+        await press(page.getByText('切换门店'));
         await page.getByTestId('shop-card').first().waitFor();
         await look('shop-list');
       } finally {
@@ -142,11 +143,13 @@ describe('the keyboard', () => {
     const { page } = h;
     const sentBefore = h.sms.sent.length;
     await page.goto(h.origin + '/');
-    await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').fill(KEYBOARD_PHONE);
-    await page.getByText('验证码登录').click();
+    await press(page.getByText('同意并继续'));
+    await typeInto(page.getByTestId('phone-input'), KEYBOARD_PHONE);
+    await press(page.getByText('验证码登录'));
     await until(() => h.sms.sent.length > sentBefore, 'the SMS code');
-    await page.getByTestId('code-input').fill(h.sms.lastCode(KEYBOARD_PHONE)!);
+    await typeInto(page.getByTestId('code-input'), h.sms.lastCode(KEYBOARD_PHONE)!, {
+      submits: true,
+    });
     await page.getByTestId('message-detail').first().waitFor({ timeout: 15_000 });
 
     /** What Tab reaches from the top of the page, by test id or name, until it comes round. */
@@ -183,14 +186,14 @@ describe('the keyboard', () => {
       'message-detail',
     ]);
     // The message list may page on as the focus scrolls it: the tab bar is checked from its start.
-    await page.getByTestId('tab-item-0').focus();
+    await tabTo(page, 'tab-item-0');
     await page.keyboard.press('Tab');
     assert.equal(
       await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid),
       'tab-item-1',
     );
 
-    await page.getByTestId('tab-item-1').focus();
+    await tabTo(page, 'tab-item-1');
     await page.keyboard.press('Enter');
     await page.getByText('退出登录').waitFor();
     const settings = await tabOrder(12);
@@ -206,15 +209,15 @@ describe('the keyboard', () => {
       'tab-item-1',
     ]);
 
-    await page.getByTestId('sign-out').focus();
+    await tabTo(page, 'sign-out');
     await page.keyboard.press('Enter');
     await page.getByTestId('sign-out-sheet').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('sign-out-sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('tab-item-0').focus();
+    await tabTo(page, 'tab-item-0');
     await page.keyboard.press('Enter');
-    await page.getByTestId('range-row').focus();
+    await tabTo(page, 'range-row');
     await page.keyboard.press('Enter');
     await page.getByTestId('range-sheet').waitFor();
     await page.keyboard.press('Escape');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press } from './support/person.mts';
 
 const PHONE = '13800000003'; // one shop
 const api = {
@@ -120,7 +121,7 @@ describe('reservation voice broadcast in the browser', () => {
     await until(() => pushReady, 'the push socket');
 
     // The tab shell reads the setting and keeps its copy; the settings tab shows it.
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     await until(() => requests.some((r) => r.path === api.getConf), 'the setting read');
     await page.waitForFunction(
       () => localStorage.getItem('qv.is_need_reserve_broadcast') === 'true',
@@ -144,7 +145,7 @@ describe('reservation voice broadcast in the browser', () => {
     await reserve(shopId, 'create');
     await settled(page, 3, 'the long notice');
     const readsBefore = requests.filter((r) => r.path === api.getConf).length;
-    await broadcastSwitch(page).click();
+    await press(broadcastSwitch(page));
     await page.waitForFunction(() => window.speechCancels === 1);
     await until(
       () => requests.filter((r) => r.path === api.getConf).length > readsBefore,

@@ -10,6 +10,7 @@ import { screenshot, startHarness, until, type Harness } from './support/harness
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press } from './support/person.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 const SHOP_ID = '10013';
@@ -84,14 +85,14 @@ describe('dashboard in the browser', () => {
 
   it('opens and closes the explanation cards', async () => {
     const { page } = h;
-    await page.getByText('店铺总业绩(元)').click();
+    await press(page.getByText('店铺总业绩(元)'));
     assert.equal(
       await page.getByTestId('bottom-sheet').count(),
       0,
       'the first figure opens nothing',
     );
 
-    await page.getByTestId('figure-received').click();
+    await press(page.getByTestId('figure-received'));
     const card = page.getByTestId('tip-card');
     await card
       .getByText('实收业绩包含：充值办卡实收业绩、项目服务实收业绩、外卖商品实收业绩')
@@ -99,25 +100,25 @@ describe('dashboard in the browser', () => {
     await card.getByText('实收包含微信、支付宝、现金、银行卡...付款的实际收入').waitFor();
     await page.waitForTimeout(300); // the sheet slides in
     await screenshot(page, 'tip-card');
-    await card.getByText('关闭').click();
+    await press(card.getByText('关闭'));
     await card.waitFor({ state: 'detached' });
 
-    await page.getByTestId('figure-card').click();
+    await press(page.getByTestId('figure-card'));
     await card.getByText('消卡包含使用顾客办理的会员卡消费的金额').waitFor();
-    await page.getByTestId('tip-card-close').click();
+    await press(page.getByTestId('tip-card-close'));
     await card.waitFor({ state: 'detached' });
   });
 
   it('applies 近一周 and then a range turned on the wheel by touch and by the mouse wheel', async () => {
     const { page } = h;
-    await page.getByTestId('range-row').click();
+    await press(page.getByTestId('range-row'));
     const sheet = page.getByTestId('range-sheet');
     await sheet.waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'range-sheet-day');
 
-    await sheet.getByText('自定义筛选').click();
-    await sheet.getByText('近一周').click();
+    await press(sheet.getByText('自定义筛选'));
+    await press(sheet.getByText('近一周'));
     const weekAgo = day(new Date(Date.now() - 7 * 86_400_000));
     await showsText(page.getByTestId('range-start'), weekAgo);
     assert.equal(await page.getByTestId('range-end').innerText(), today);
@@ -126,7 +127,7 @@ describe('dashboard in the browser', () => {
     await screenshot(page, 'range-sheet-custom');
 
     const before = h.requests.length;
-    await sheet.getByText('确定').click();
+    await press(sheet.getByText('确定'));
     await sheet.waitFor({ state: 'detached' });
     await page.getByText(`${weekAgo}~${today}`).waitFor();
     await until(() => sent(api.daily, before).length === 1, 'the summary of the week');
@@ -135,7 +136,7 @@ describe('dashboard in the browser', () => {
     assert.equal(weekly!.body.endTime, `${today} 23:59:59`);
 
     // Opened again: still custom mode with the chip, the start being edited.
-    await page.getByTestId('range-row').click();
+    await press(page.getByTestId('range-row'));
     await sheet.waitFor();
     assert.equal(await page.getByTestId('range-chip-0').getAttribute('aria-checked'), 'true');
     await page.waitForTimeout(300);
@@ -151,7 +152,7 @@ describe('dashboard in the browser', () => {
     assert.equal(await sheet.count(), 1, 'a swipe on the wheel does not drag the sheet away');
 
     // The end box, one month back (or on) with the mouse wheel.
-    await page.getByTestId('range-end').click();
+    await press(page.getByTestId('range-end'));
     const monthWheel = sheet.getByRole('listbox', { name: '月' });
     await monthWheel.hover();
     const now = new Date();
@@ -162,7 +163,7 @@ describe('dashboard in the browser', () => {
     await showsText(page.getByTestId('range-end'), end);
 
     const confirmed = h.requests.length;
-    await sheet.getByText('确定').click();
+    await press(sheet.getByText('确定'));
     await page.getByText(`${day(turned)}~${end}`).waitFor();
     await until(() => sent(api.daily, confirmed).length === 1, 'the summary of the turned range');
     assert.equal(sent(api.daily, confirmed)[0]!.body.startTime, `${day(turned)} 00:00:00`);
@@ -193,7 +194,7 @@ describe('dashboard in the browser', () => {
         return null;
       };
     });
-    await page.getByTestId('message-detail').first().click();
+    await press(page.getByTestId('message-detail').first());
     const [opened] = await page.evaluate(
       () => (window as unknown as { openedUrls: string[] }).openedUrls,
     );

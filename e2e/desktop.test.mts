@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
+import { press, typeInto } from './support/person.mts';
 
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN_WIDTH = 412;
@@ -60,12 +61,12 @@ describe('a desktop browser', () => {
     assert.deepEqual(await box(page.getByTestId('bottom-sheet-backdrop')), column);
     await screenshot(page, 'desktop-phone-page-sheet');
 
-    await page.getByText('同意并继续').click();
+    await press(page.getByText('同意并继续'));
     await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
     // The layout follows the column, not the window: the same widths as on a 412 px phone.
     const buttonOnDesktop = await box(page.getByTestId('code-login-button'));
-    await page.getByTestId('phone-input').fill('138');
-    await page.getByTestId('code-login-button').click();
+    await typeInto(page.getByTestId('phone-input'), '138');
+    await press(page.getByTestId('code-login-button'));
     await page.getByTestId('error-tip').waitFor();
     await page.waitForTimeout(300); // the toast fades in
     assertWithin(await box(page.getByTestId('error-tip')), column, 'the toast');
@@ -90,7 +91,7 @@ describe('a desktop browser', () => {
     await page.getByText('实收业绩').first().waitFor();
     await screenshot(page, 'desktop-dashboard');
 
-    await page.getByTestId('range-row').click();
+    await press(page.getByTestId('range-row'));
     await page.getByTestId('range-sheet').waitFor();
     await page.waitForTimeout(400);
     const sheet = await box(page.getByTestId('range-sheet'));
@@ -100,20 +101,20 @@ describe('a desktop browser', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
 
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     await page.getByText('预约语音播报').waitFor();
     assertWithin(await box(page.getByTestId('settings-shop-card')), column, 'the shop card');
     await screenshot(page, 'desktop-settings');
 
     // No microphone here: turning the broadcast on shows its toast over the white cards.
-    await page.getByRole('switch', { name: '预约语音播报' }).click();
+    await press(page.getByRole('switch', { name: '预约语音播报' }));
     await page.getByText('请打开麦克风权限').waitFor();
     await page.waitForTimeout(300); // the toast fades in
     assertWithin(await box(page.getByTestId('error-tip')), column, 'the toast');
     await screenshot(page, 'desktop-settings-toast');
     await page.getByTestId('error-tip').waitFor({ state: 'detached' });
 
-    await page.getByText('退出登录').click();
+    await press(page.getByText('退出登录'));
     await page.getByTestId('sign-out-sheet').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     assertWithin(await box(page.getByTestId('sign-out-sheet')), column, 'the sign-out sheet');
@@ -121,7 +122,7 @@ describe('a desktop browser', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('sign-out-sheet').waitFor({ state: 'detached' });
 
-    await page.getByText('切换门店').click();
+    await press(page.getByText('切换门店'));
     await page.getByTestId('shop-card').nth(3).waitFor();
     assertWithin(await box(page.getByTestId('shop-card').first()), column, 'a shop card');
     await screenshot(page, 'desktop-shop-list');

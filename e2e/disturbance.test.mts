@@ -11,6 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press } from './support/person.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 const SHOP_ID = '10013';
@@ -90,14 +91,14 @@ describe('the dashboard under disturbance', () => {
 
   /** Confirms a preset span in the range sheet; the row's text it will show. */
   async function confirmPreset(page: Page, chip: string): Promise<string> {
-    await page.getByTestId('range-row').click();
+    await press(page.getByTestId('range-row'));
     const sheet = page.getByTestId('range-sheet');
     await sheet.waitFor();
-    await sheet.getByText('自定义筛选').click();
-    await sheet.getByText(chip).click();
+    await press(sheet.getByText('自定义筛选'));
+    await press(sheet.getByText(chip));
     const dateIn = async (box: string) => (await page.getByTestId(box).innerText()).trim();
     const label = `${await dateIn('range-start')}~${await dateIn('range-end')}`;
-    await sheet.getByText('确定').click();
+    await press(sheet.getByText('确定'));
     await sheet.waitFor({ state: 'detached' });
     return label;
   }

@@ -13,6 +13,7 @@ import {
   type Harness,
   type RecordedRequest,
 } from './support/harness.mts';
+import { press, typeInto } from './support/person.mts';
 
 // React's production hydration failures (#418 and its kin) or any message naming hydration.
 const HYDRATION_ERROR = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
@@ -92,8 +93,8 @@ describe('input given to the page drawn from HTML', () => {
 
   it('keeps the number, its caret and the focus, and the agreement given on the sheet', async () => {
     const { page } = held;
-    await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').click();
+    await press(page.getByText('同意并继续'));
+    await press(page.getByTestId('phone-input'));
     await page.keyboard.type('1380000');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
@@ -128,12 +129,12 @@ describe('input given to the page drawn from HTML', () => {
     await page.getByText('一个可以随时下载会员资料的收银系统').waitFor({ state: 'detached' });
 
     // The controller has both: a short number gets the length toast, not the sheet.
-    await page.getByText('验证码登录').click();
+    await press(page.getByText('验证码登录'));
     await page.getByText('请输入11为位数字的手机号').waitFor();
     // Typing goes on where the caret was, and the full number opens the code page.
     await page.keyboard.press('End');
     await page.keyboard.type('0001');
-    await page.getByText('验证码登录').click();
+    await press(page.getByText('验证码登录'));
     await page.getByTestId('code-input').waitFor();
     await until(
       () => held.requests.some((r) => r.body.adminPhone === '13800000001'),
@@ -177,9 +178,9 @@ describe('input given to the page drawn from HTML', () => {
 
   it('opens the code page for a number confirmed before the scripts', async () => {
     const { page } = held;
-    await page.getByText('同意并继续').click();
-    await page.getByTestId('phone-input').fill('13800000001');
-    await page.getByText('验证码登录').click();
+    await press(page.getByText('同意并继续'));
+    await typeInto(page.getByTestId('phone-input'), '13800000001');
+    await press(page.getByText('验证码登录'));
     await takeOver();
     await page.getByTestId('code-input').waitFor();
     await until(
@@ -202,9 +203,9 @@ describe('input given to the page drawn from HTML', () => {
     it(`after ${JSON.stringify(taps)} the box is ${ticked ? '' : 'not '}ticked and the sheet ${sheetOpen ? 'open' : 'closed'}`, async () => {
       const { page } = held;
       for (const tap of taps) {
-        if (tap === 'box') await page.getByTestId('agreement-checkbox').click();
+        if (tap === 'box') await press(page.getByTestId('agreement-checkbox'));
         else if (tap === 'backdrop') await page.mouse.click(200, 100);
-        else await page.getByText(tap).click();
+        else await press(page.getByText(tap));
       }
       await takeOver();
       assert.equal(await checked(), String(ticked));
@@ -213,7 +214,7 @@ describe('input given to the page drawn from HTML', () => {
       assert.equal(await drawnSheet(), 0, 'the drawn sheet gives way to the app');
       if (!sheetOpen) return;
       // The app's sheet works: its agreement ticks the box.
-      await page.getByText('同意并继续').click();
+      await press(page.getByText('同意并继续'));
       await page.locator('#root [data-testid="agreement-sheet"]').waitFor({ state: 'detached' });
       assert.equal(await checked(), 'true');
     });

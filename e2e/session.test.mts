@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press, typeInto } from './support/person.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 // A number of its own for the failed sign-in, whose code window would hold the next sign-in back.
@@ -24,12 +25,12 @@ const apiRoute = (path: string) => `**/api${path}`;
 
 /** Confirms 近一周 in the range sheet, which asks for a summary. */
 async function askForFigures(page: Page): Promise<void> {
-  await page.getByTestId('range-row').click();
+  await press(page.getByTestId('range-row'));
   const sheet = page.getByTestId('range-sheet');
   await sheet.waitFor();
-  await sheet.getByText('自定义筛选').click();
-  await sheet.getByText('近一周').click();
-  await sheet.getByText('确定').click();
+  await press(sheet.getByText('自定义筛选'));
+  await press(sheet.getByText('近一周'));
+  await press(sheet.getByText('确定'));
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -50,11 +51,13 @@ describe('sign-in and sign-out under failure', () => {
     await page.route(apiRoute(api.shopInfo), (route) => route.abort('connectionrefused'));
     try {
       await page.goto(h.origin + '/');
-      await page.getByText('同意并继续').click();
-      await page.getByTestId('phone-input').fill(FAILING_PHONE);
-      await page.getByText('验证码登录').click();
+      await press(page.getByText('同意并继续'));
+      await typeInto(page.getByTestId('phone-input'), FAILING_PHONE);
+      await press(page.getByText('验证码登录'));
       await until(() => h.sms.lastCode(FAILING_PHONE) !== undefined, 'the SMS code');
-      await page.getByTestId('code-input').fill(h.sms.lastCode(FAILING_PHONE)!);
+      await typeInto(page.getByTestId('code-input'), h.sms.lastCode(FAILING_PHONE)!, {
+        submits: true,
+      });
       await page.getByText(NETWORK_TIP).first().waitFor();
       assert.equal(await page.getByTestId('code-input').inputValue(), '');
       assert.equal(path(), '/login_code');
@@ -105,11 +108,11 @@ describe('sign-in and sign-out under failure', () => {
     await page.reload(); // the push socket opens again at a signed-in start
     await page.getByText('消息提醒', { exact: true }).waitFor();
     await until(() => pushSockets.length > 0, 'the push socket');
-    await page.getByTestId('tab-item-1').click();
-    await page.getByText('退出登录').click();
+    await press(page.getByTestId('tab-item-1'));
+    await press(page.getByText('退出登录'));
     expireTokens();
     const before = h.requests.length;
-    await page.getByText('确定', { exact: true }).click();
+    await press(page.getByText('确定', { exact: true }));
     await page.getByText('验证码登录').waitFor();
 
     await until(() => sent(api.activate, before).length === 2, 'the report sent again');

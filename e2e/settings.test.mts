@@ -14,6 +14,7 @@ import {
 } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press } from './support/person.mts';
 
 const api = {
   activate: Endpoints.activateAppLogin.path,
@@ -79,7 +80,7 @@ describe('settings tab in the browser', () => {
     const firstShopId = requests.find((r) => r.path === api.activate)!.body.shopId;
     setStoredSetting(firstShopId, '0');
 
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     await until(() => count(requests, api.getConf) === 1, 'the setting read');
     await page.getByText('预约语音播报').waitFor();
     assert.equal(await broadcastSwitch(page).isChecked(), false);
@@ -87,7 +88,7 @@ describe('settings tab in the browser', () => {
     await screenshot(page, 'settings-page');
 
     // Turning on: the granted microphone, the write, the stored value, a second read.
-    await broadcastSwitch(page).click();
+    await press(broadcastSwitch(page));
     await until(() => count(requests, api.setConf) === 1, 'the write');
     const write = requests.find((r) => r.path === api.setConf)!;
     assert.equal(write.body.isNeedReserveBroadcast, '1');
@@ -112,7 +113,7 @@ describe('settings tab in the browser', () => {
     await screenshot(page, 'settings-broadcast-on');
 
     // Turning off asks nothing and sends "0".
-    await broadcastSwitch(page).click();
+    await press(broadcastSwitch(page));
     await until(() => count(requests, api.getConf) === 3, 'the read after turning off');
     assert.equal(
       requests.filter((r) => r.path === api.setConf)[1]!.body.isNeedReserveBroadcast,
@@ -122,19 +123,19 @@ describe('settings tab in the browser', () => {
     assert.equal(await broadcastSwitch(page).isChecked(), false);
 
     // The footer hands its addresses to the launcher.
-    await page.getByText('《用户协议》').click();
-    await page.getByText('《隐私政策》').click();
+    await press(page.getByText('《用户协议》'));
+    await press(page.getByText('《隐私政策》'));
     assert.deepEqual(await launched(page), [
       `${h.origin}/protocol/user_v1/index.html`,
       `${h.origin}/protocol/privacy_v1/index.html`,
     ]);
 
     // The card leads to the shop list; a tapped shop becomes the current one.
-    await page.getByText('切换门店').click();
+    await press(page.getByText('切换门店'));
     await page.getByTestId('shop-card').nth(1).waitFor();
     const target = (await page.getByTestId('shop-card').nth(1).innerText()).split('\n')[0]!;
     const beforeSwitch = requests.length;
-    await page.getByTestId('shop-card').nth(1).click();
+    await press(page.getByTestId('shop-card').nth(1));
     await page.getByText('消息提醒', { exact: true }).waitFor();
     await until(
       () => count(requests.slice(beforeSwitch), api.activate) === 2,
@@ -142,12 +143,12 @@ describe('settings tab in the browser', () => {
     );
     const entered = requests.slice(beforeSwitch).filter((r) => r.path === api.activate)[1]!;
     assert.notEqual(entered.body.shopId, firstShopId);
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     await page.getByTestId('settings-shop-card').getByText(target, { exact: true }).waitFor();
 
     // "续费" opens the new shop's deep link, and only that.
     const beforeRenewal = requests.length;
-    await page.getByText('续费').click();
+    await press(page.getByText('续费'));
     await page.waitForFunction(() => window.launched.length > 2);
     await page.waitForTimeout(300);
     const links = (await launched(page)).slice(2);
@@ -163,13 +164,13 @@ describe('settings tab in the browser', () => {
     assert.equal(count(requests.slice(beforeRenewal), api.superList), 0, 'no shop list opened');
 
     // Sign-out: the sheet, the offline report of the current shop, an empty store, no socket.
-    await page.getByText('退出登录').click();
+    await press(page.getByText('退出登录'));
     await page.getByTestId('sign-out-sheet').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await screenshot(page, 'sign-out-sheet');
     const beforeSignOut = requests.length;
     const token = requests.at(-1)!.headers.token;
-    await page.getByText('确定', { exact: true }).click();
+    await press(page.getByText('确定', { exact: true }));
     await page.getByText('验证码登录').waitFor();
     assert.equal(new URL(page.url()).pathname, '/login');
     // A fresh phone page, as at a first start: it opens its agreement sheet by itself.
@@ -224,10 +225,10 @@ describe('settings tab in the browser', () => {
       const shopId = requests.find((r) => r.path === api.activate)!.body.shopId;
       setStoredSetting(shopId, '0');
 
-      await page.getByTestId('tab-item-1').click();
+      await press(page.getByTestId('tab-item-1'));
       await until(() => count(requests, api.getConf) === 1, 'the setting read');
       await page.getByText('预约语音播报').waitFor();
-      await broadcastSwitch(page).click();
+      await press(broadcastSwitch(page));
       await page.getByText('请打开麦克风权限').waitFor();
       await page.waitForTimeout(300); // the toast fades in
       await screenshot(page, 'settings-microphone-refused');

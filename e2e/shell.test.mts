@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press, typeInto } from './support/person.mts';
 
 const GET_CODE_PATH = Endpoints.getCode.path;
 
@@ -48,11 +49,11 @@ describe('app shell in the browser', () => {
 
   it('shows two error pills when two errors come within two seconds', async () => {
     await h.page.goto(h.origin + '/login');
-    await h.page.getByText('同意并继续').click();
+    await press(h.page.getByText('同意并继续'));
     await h.page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
-    await h.page.getByTestId('phone-input').fill('1380000');
-    await h.page.getByText('验证码登录').click();
-    await h.page.getByText('验证码登录').click();
+    await typeInto(h.page.getByTestId('phone-input'), '1380000');
+    await press(h.page.getByText('验证码登录'));
+    await press(h.page.getByText('验证码登录'));
     const tips = h.page.getByText('请输入11为位数字的手机号');
     await tips.nth(1).waitFor();
     assert.equal(await tips.count(), 2);
@@ -68,9 +69,9 @@ describe('app shell in the browser', () => {
 
   it('goes back from the code page to the phone page with the browser Back button, state kept', async () => {
     await h.page.goto(h.origin + '/login');
-    await h.page.getByText('同意并继续').click();
-    await h.page.getByTestId('phone-input').fill('13800000002');
-    await h.page.getByText('验证码登录').click();
+    await press(h.page.getByText('同意并继续'));
+    await typeInto(h.page.getByTestId('phone-input'), '13800000002');
+    await press(h.page.getByText('验证码登录'));
     await h.page.getByText('已发送至13800000002').waitFor();
     assert.equal(new URL(h.page.url()).pathname, '/login_code');
     assert.equal(new URL(h.page.url()).search, '', 'the phone number stays out of the address');
@@ -83,9 +84,9 @@ describe('app shell in the browser', () => {
 
   it('opens the phone page when the code page is reloaded: its number is not in the address', async () => {
     await h.page.goto(h.origin + '/login');
-    await h.page.getByText('同意并继续').click();
-    await h.page.getByTestId('phone-input').fill('13800000002');
-    await h.page.getByText('验证码登录').click();
+    await press(h.page.getByText('同意并继续'));
+    await typeInto(h.page.getByTestId('phone-input'), '13800000002');
+    await press(h.page.getByText('验证码登录'));
     await h.page.getByText('已发送至13800000002').waitFor();
     const before = h.requests.length;
     await h.page.reload();
@@ -99,9 +100,10 @@ describe('app shell in the browser', () => {
 
   it('rebuilds the layout for a new window size and keeps the page and its state', async () => {
     await h.page.goto(h.origin + '/login');
-    await h.page.getByText('同意并继续').click();
-    await h.page.getByTestId('phone-input').fill('13800000003');
-    await h.page.getByTestId('phone-input').blur();
+    await press(h.page.getByText('同意并继续'));
+    await typeInto(h.page.getByTestId('phone-input'), '13800000003');
+    await press(h.page.getByText('仅支持店铺已开通的账号登录'));
+    await h.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
     const before = await h.page.getByTestId('phone-input').boundingBox();
     await h.page.setViewportSize({ width: 412, height: 600 });
     await h.page.waitForTimeout(200);
@@ -121,7 +123,7 @@ describe('app shell in the browser', () => {
       ['、《隐私政策》', '/protocol/privacy_v1/index.html'],
     ] as const) {
       const opened = h.context.waitForEvent('page');
-      await h.page.getByTestId('agreement-sheet').getByText(link, { exact: true }).click();
+      await press(h.page.getByTestId('agreement-sheet').getByText(link, { exact: true }));
       const tab = await opened;
       await tab.waitForLoadState();
       assert.equal(new URL(tab.url()).pathname, path);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press, typeInto } from './support/person.mts';
 
 const PHONE = '13800000001';
 const api = {
@@ -34,20 +35,20 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     await page.getByTestId('agreement-sheet').waitFor();
     await page.waitForTimeout(400); // the sheet slides in
     await screenshot(page, 'phone-page-sheet');
-    await page.getByText('同意并继续').click();
+    await press(page.getByText('同意并继续'));
     await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
     // Accepting the agreements registers with the push layer, which listens on its socket.
     await until(() => sockets.includes('/ws/push'), 'the push socket');
-    await page.getByTestId('phone-input').fill(PHONE);
+    await typeInto(page.getByTestId('phone-input'), PHONE);
     await screenshot(page, 'phone-page');
-    await page.getByText('验证码登录').click();
+    await press(page.getByText('验证码登录'));
 
     await page.getByText(`已发送至${PHONE}`).waitFor();
     assert.equal(new URL(page.url()).pathname, '/login_code');
     await until(() => h.sms.lastCode(PHONE) !== undefined, 'the SMS code');
     await page.getByText('59s').waitFor();
     await screenshot(page, 'code-page');
-    await page.getByTestId('code-input').fill(h.sms.lastCode(PHONE)!);
+    await typeInto(page.getByTestId('code-input'), h.sms.lastCode(PHONE)!, { submits: true });
 
     await page.getByText('消息提醒', { exact: true }).waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).pathname, '/tabs');
@@ -71,13 +72,13 @@ describe('sign-in, shop list and shop switch in the browser', () => {
     await page.getByText('消息提醒', { exact: true }).waitFor();
     assert.equal(await page.getByText('验证码登录').count(), 0);
 
-    await page.getByTestId('home-shop-title').click();
+    await press(page.getByTestId('home-shop-title'));
     await page.getByTestId('shop-card').nth(3).waitFor();
     await page.getByPlaceholder('请输入管理员姓名、手机号搜索管理员').waitFor();
     await screenshot(page, 'shop-list');
     const target = await page.getByTestId('shop-card').nth(1).innerText();
     const before = h.requests.length;
-    await page.getByTestId('shop-card').nth(1).click();
+    await press(page.getByTestId('shop-card').nth(1));
 
     await page.getByText('消息提醒', { exact: true }).waitFor();
     await until(
@@ -105,7 +106,7 @@ describe('sign-in, shop list and shop switch in the browser', () => {
 
     // The next request without identifiers is completed with the new shop's.
     const afterSwitch = h.requests.length;
-    await page.getByTestId('home-shop-title').click();
+    await press(page.getByTestId('home-shop-title'));
     await until(
       () => h.requests.slice(afterSwitch).some((r) => r.path === api.superList),
       'the shop list request',

@@ -9,6 +9,7 @@ import { PHONE_CONTEXT, screenshot, startHarness, type Harness } from './support
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
+import { press, typeInto, clearField } from './support/person.mts';
 
 const PHONE = '13800000001'; // the super administrator: many shops, the search field
 const NO_WECHAT = '请在手机上安装微信后重试';
@@ -24,7 +25,19 @@ declare global {
   }
 }
 
-/** Records the app links the page follows; `takenByApp` plays an app that takes the page over. */
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Mobile Safari/537.36';
+
+/** Makes the page believe it runs on an Android phone, from its next load on. */
+async function onAndroid(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_CHROME });
+}
+
+/**
+ * Plays the phone's system for the app links the page hands over, and records them: with no app
+ * for the link nothing happens; `takenByApp` plays an app that takes the page over.
+ */
 async function recordAppLinks(page: Page, takenByApp: boolean): Promise<void> {
   await page.evaluate((taken) => {
     window.appLinks = [];
@@ -33,7 +46,7 @@ async function recordAppLinks(page: Page, takenByApp: boolean): Promise<void> {
       if (!String(url).startsWith('weixin:')) return open(url, target);
       window.appLinks.push(String(url));
       if (taken) setTimeout(() => window.dispatchEvent(new Event('blur')), 200);
-      return open(url, target);
+      return null;
     };
   }, takenByApp);
 }
@@ -51,34 +64,49 @@ describe('links, states and tabs in the browser', () => {
   });
   after(() => h.close());
 
-  it('says that WeChat is missing when no app takes 详情 or 续费, and nothing when one does', async () => {
+  it('says at once on a computer that WeChat is missing, and the page takes further taps', async () => {
     const { page } = h;
-    // Headless Chromium has no handler of weixin: the link really goes nowhere.
     await recordAppLinks(page, false);
-    await page.getByTestId('message-detail').first().click();
-    await page.getByText(NO_WECHAT).waitFor({ timeout: 3000 });
-    assert.equal(await appLinks(page), 1);
+    await press(page.getByTestId('message-detail').first());
+    await page.getByText(NO_WECHAT).waitFor({ timeout: 1000 });
+    assert.equal(await appLinks(page), 0, 'no link handed over where no app can take it');
     assert.equal(new URL(page.url()).pathname, '/tabs', 'the page stays');
     await screenshot(page, 'no-wechat-tip');
     await page.getByText(NO_WECHAT).waitFor({ state: 'detached', timeout: 4000 });
 
-    await page.getByTestId('tab-item-1').click();
-    await page.getByText('续费').click();
+    await press(page.getByTestId('tab-item-1'));
+    await press(page.getByText('续费'));
+    await page.getByText(NO_WECHAT).waitFor({ timeout: 1000 });
+    await page.getByText(NO_WECHAT).waitFor({ state: 'detached', timeout: 4000 });
+    await press(page.getByTestId('tab-item-0'));
+    await page.getByTestId('message-detail').first().waitFor();
+  });
+
+  it('hands 详情 and 续费 over on a phone: the tip when no app takes them, nothing when one does', async () => {
+    const { page } = h;
+    await onAndroid(page);
+    await page.reload();
+    await page.getByTestId('message-detail').first().waitFor();
+    await recordAppLinks(page, false);
+    await press(page.getByTestId('message-detail').first());
     await page.getByText(NO_WECHAT).waitFor({ timeout: 3000 });
+    assert.equal(await appLinks(page), 1);
+    assert.equal(new URL(page.url()).pathname, '/tabs', 'the page stays');
     await page.getByText(NO_WECHAT).waitFor({ state: 'detached', timeout: 4000 });
 
-    await page.reload();
-    await page.getByText('续费').waitFor();
+    await press(page.getByTestId('tab-item-1'));
     await recordAppLinks(page, true);
-    await page.getByText('续费').click();
+    await press(page.getByText('续费'));
     await page.waitForTimeout(2500);
     assert.equal(await appLinks(page), 1);
     assert.equal(await page.getByText(NO_WECHAT).count(), 0, 'no tip when an app took the link');
+    await press(page.getByTestId('tab-item-0'));
+    await page.getByTestId('message-detail').first().waitFor();
   });
 
   it('keeps the tab in the address, so that a reload stays on it', async () => {
     const { page } = h;
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     await page.waitForURL((url) => url.pathname === '/tabs' && url.search === '?tab=1');
     await page.reload();
     await page.getByText('退出登录').waitFor();
@@ -86,7 +114,7 @@ describe('links, states and tabs in the browser', () => {
       await page.getByRole('tab', { name: '设置' }).getAttribute('aria-selected'),
       'true',
     );
-    await page.getByTestId('tab-item-0').click();
+    await press(page.getByTestId('tab-item-0'));
     await page.waitForURL((url) => url.pathname === '/tabs' && url.search === '');
     await page.getByTestId('message-detail').first().waitFor();
   });
@@ -132,20 +160,20 @@ describe('links, states and tabs in the browser', () => {
 
   it('marks the current shop in the shop list and says when a search finds none', async () => {
     const { page } = h;
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     const current = (await page.getByTestId('settings-shop-card').innerText()).split('\n')[0]!;
-    await page.getByText('切换门店').click();
+    await press(page.getByText('切换门店'));
     await page.getByTestId('shop-card').first().waitFor();
     const marked = page.locator('[data-testid="shop-card"][aria-current="true"]');
     assert.equal(await marked.count(), 1, 'exactly one shop is marked');
     assert.equal((await marked.innerText()).split('\n')[0], current);
     await screenshot(page, 'shop-list-current');
 
-    await page.getByTestId('shop-search').fill('不存在的门店名');
+    await typeInto(page.getByTestId('shop-search'), '不存在的门店名');
     await page.getByText('未找到相关门店').waitFor();
     assert.equal(await page.getByTestId('shop-card').count(), 0);
     await screenshot(page, 'shop-list-no-result');
-    await page.getByTestId('shop-search').fill('');
+    await clearField(page.getByTestId('shop-search'));
     await page.getByTestId('shop-card').first().waitFor();
     assert.equal(await page.getByText('未找到相关门店').count(), 0);
   });
@@ -155,11 +183,11 @@ describe('links, states and tabs in the browser', () => {
     const expired = h.server.quorvel.db
       .prepare("SELECT shop_name AS name FROM shops WHERE time_pass < date('now') LIMIT 1")
       .get() as { name: string };
-    await page.getByTestId('shop-search').fill(expired.name);
+    await typeInto(page.getByTestId('shop-search'), expired.name);
     await page.getByTestId('shop-card').first().waitFor();
-    await page.getByTestId('shop-card').getByText(expired.name, { exact: true }).click();
+    await press(page.getByTestId('shop-card').getByText(expired.name, { exact: true }));
     await page.getByText('消息提醒', { exact: true }).waitFor();
-    await page.getByTestId('tab-item-1').click();
+    await press(page.getByTestId('tab-item-1'));
     const line = page.getByTestId('settings-subscription');
     await page.getByTestId('settings-shop-card').getByText(expired.name).waitFor();
     const days = /有效期至 : \d{4}-\d{2}-\d{2} \((-?\d+)天\)$/.exec(await line.innerText())?.[1];
@@ -177,9 +205,9 @@ describe('links, states and tabs in the browser', () => {
     try {
       await page.clock.install();
       await page.goto(h.origin + '/login');
-      await page.getByText('同意并继续').click();
-      await page.getByTestId('phone-input').fill('13800000003');
-      await page.getByText('验证码登录').click();
+      await press(page.getByText('同意并继续'));
+      await typeInto(page.getByTestId('phone-input'), '13800000003');
+      await press(page.getByText('验证码登录'));
       await page.getByTestId('countdown').waitFor();
       await page.clock.runFor(61_000);
       const resend = page.getByText('重新获取验证码');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import type { CapturingSmsSender } from '../../server/src/app.ts';
 import { until } from './harness.mts';
+import { press, typeInto } from './person.mts';
 
 /** Signs `phone` in from a fresh start and waits for the tab shell. */
 export async function signIn(
@@ -13,11 +14,11 @@ export async function signIn(
 ): Promise<void> {
   await page.goto(origin + '/');
   await page.getByTestId('agreement-sheet').waitFor();
-  await page.getByText('同意并继续').click();
+  await press(page.getByText('同意并继续'));
   await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('phone-input').fill(phone);
-  await page.getByText('验证码登录').click();
+  await typeInto(page.getByTestId('phone-input'), phone);
+  await press(page.getByText('验证码登录'));
   await until(() => sms.lastCode(phone) !== undefined, 'the SMS code');
-  await page.getByTestId('code-input').fill(sms.lastCode(phone)!);
+  await typeInto(page.getByTestId('code-input'), sms.lastCode(phone)!, { submits: true });
   await page.getByText('消息提醒', { exact: true }).waitFor({ timeout: 15_000 });
 }

@@ -1,6 +1,5 @@
+import { TEXT_TARGETS } from '../components/text_field_target.web';
 import type { InstallFocusBehaviour } from './focus_behaviour.types';
-
-const TEXT_TARGETS = 'input, textarea, select, [contenteditable="true"]';
 
 /**
  * As on a phone, tapping a button does not take the focus (and the keyboard) from a text field;

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import { useAdapt } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss_area';
 import { CODE_LENGTH, LoginCodeController } from './login_code_controller';
 import { SIGN_IN_GRADIENT, signInStyles } from './sign_in_styles';
 import { TopLogoTitle } from './top_logo_title';
@@ -92,7 +92,7 @@ export const LoginCode = observer(function LoginCode() {
         testID="sign-in-keyboard-area"
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.scroll} onPress={Keyboard.dismiss} accessible={false}>
+          <KeyboardDismissArea style={styles.scroll}>
             <TopLogoTitle />
             <View style={{ paddingHorizontal: adapt.w(96) }}>
               <SendMessage controller={controller} />
@@ -108,7 +108,7 @@ export const LoginCode = observer(function LoginCode() {
               </Pressable>
               <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
             </View>
-          </Pressable>
+          </KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>

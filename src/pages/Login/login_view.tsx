@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import { useController, useRouteScope } from '../../framework/use_controller';
 import type { ControllerScope } from '../../framework/controller_scope';
 import { ProtocolPaths, openProtocol } from '../../utils/links/url_launcher';
 import { AlIcon } from '../../components/al_icon';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss_area';
 import { CheckBox } from '../../components/check_box';
 import { FilledButton } from '../../components/filled_button';
 import { EarlyTaps, LoginController, PHONE_LENGTH } from './login_controller';
@@ -199,7 +199,7 @@ export const LoginView = observer(function LoginView() {
   }, [controller, scope]);
 
   const body = (
-    <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea style={styles.body}>
       {controller.isPhoneFocused ? <TopLogoTitle /> : <TopImage />}
       <View style={{ paddingHorizontal: lengths.w(96), paddingTop: 28 }}>
         <PhoneNumberInput controller={controller} input={input} />
@@ -214,7 +214,7 @@ export const LoginView = observer(function LoginView() {
         <Text style={signInStyles.note}>仅支持店铺已开通的账号登录</Text>
         <UserAgreement controller={controller} />
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 
   // One tree whatever the focus, so that the phone field is never remounted while typing.

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 
 import { AppStack } from '../../app/app_stack';
 import { AppNavigator, navigationRef } from '../../framework/app_navigator';
@@ -63,5 +63,12 @@ describe.each([
 
     await keyboard('keyboardDidHide');
     expect(area()).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  it('lets the keyboard go on a tap beside the field', async () => {
+    await openPage(route, field);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(within(area()).getByText('仅支持店铺已开通的账号登录'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,10 +7,18 @@ const LINK = 'weixin://dl/business/?appid=wx1';
 let opened: jest.SpyInstance;
 const followed = () => opened.mock.calls;
 
+const ANDROID_CHROME =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+const DESKTOP_CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
+const runOn = (userAgent: string) =>
+  jest.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   opened = jest.spyOn(window, 'open').mockImplementation(() => null);
+  runOn(ANDROID_CHROME);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -41,5 +49,11 @@ describe('app link in the browser', () => {
     const later = launchAppLink(LINK);
     window.dispatchEvent(new Event('blur'));
     await expect(later).resolves.toBe(true);
+  });
+
+  it('does not hand the link over on a computer, where no app takes it', async () => {
+    runOn(DESKTOP_CHROME);
+    await expect(launchAppLink(LINK)).resolves.toBe(false);
+    expect(followed()).toEqual([]);
   });
 });

@@ -4,13 +4,30 @@ import type { LaunchAppLink } from './app_link_launcher.types';
 /** How long an app has to take the page over (the page hides or loses focus) before we give up. */
 export const APP_TAKEOVER_MS = 1500;
 
+// The apps whose links the product hands over (WeChat's mini-programs) live on phones only.
+const PHONE_SYSTEM = /Android|iPhone|iPad|iPod|HarmonyOS/i;
+
+/** Whether the browser runs on a phone's system, where an app may take the link. */
+export function onPhoneSystem(): boolean {
+  const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
+  return hints?.mobile === true || PHONE_SYSTEM.test(navigator.userAgent);
+}
+
 /**
+ * On a computer no app takes such a link, and desktop Chromium would answer it with its own
+ * "open this app?" prompt, which holds the tab's input until it is dismissed (a headless one never
+ * is): it is not handed over there.
+ *
  * Browsers give no answer for an app's link: when an app opens, the page is hidden or loses
  * focus; when none does, nothing happens at all. The link opens in this tab, since a new tab
  * would take the focus itself and leave a blank tab behind.
  */
-export const launchAppLink: LaunchAppLink = (url) =>
-  new Promise((resolve) => {
+export const launchAppLink: LaunchAppLink = (url) => {
+  if (!onPhoneSystem()) {
+    log.info('app link not handed over: no phone system');
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) => {
     const finish = (opened: boolean) => {
       clearTimeout(timer);
       window.removeEventListener('blur', taken);
@@ -34,3 +51,4 @@ export const launchAppLink: LaunchAppLink = (url) =>
     parsed.href = url;
     window.open(parsed.href, '_self', 'noopener');
   });
+};

@@ -32,4 +32,22 @@ describe('miniProgramLink', () => {
     await SharedPreferencesUtil.setShopInfo('{"brandId":"B2","shopId":"S2"}');
     expect(miniProgramLink()).toContain('"brandId":"B2","shopId":"S2"');
   });
+
+  it.each([
+    [
+      'a parameter smuggled in an id',
+      '{"brandId":"2003&appid=wxEVIL&path=pages/evil/main#","shopId":"1"}',
+    ],
+    ['a fragment and an escape', '{"brandId":"B#x","shopId":"100%"}'],
+    ['spaces and a plus', '{"brandId":"a b","shopId":"1+1"}'],
+  ])('keeps the link to its three parameters with %s', async (_case, record) => {
+    await SharedPreferencesUtil.setShopInfo(record);
+    const link = miniProgramLink();
+    expect(link.startsWith(prefix)).toBe(true);
+    const query = new URLSearchParams(link.slice(link.indexOf('?') + 1));
+    expect([...query.keys()]).toEqual(['appid', 'path', 'cq']);
+    expect(query.get('appid')).toBe(AppConfig.wxAppId);
+    const sent = JSON.parse(query.get('cq')!) as Record<string, unknown>;
+    expect(sent).toEqual({ ...JSON.parse(record), from: 'app' });
+  });
 });
