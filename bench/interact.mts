@@ -19,7 +19,8 @@ try {
   const { page } = h;
   await signIn(page, h.origin, h.sms, '13800000001');
   await page.getByTestId('message-detail').first().waitFor();
-  await page.waitForTimeout(1000);
+  // The dashboard's later renders (the deferred list, the icon font) are over by then.
+  await page.waitForTimeout(3000);
   const cdp = await page.context().newCDPSession(page);
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const sheet = page.getByTestId('range-sheet');
