@@ -11,6 +11,7 @@ import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press } from './support/person.mts';
+import { onAndroid } from './support/phone_system.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 const SHOP_ID = '10013';
@@ -184,8 +185,11 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('message-loading').waitFor({ state: 'detached' });
   });
 
-  it('hands the mini-program link of the shop to the launcher from 详情', async () => {
+  it('hands the mini-program link of the shop to the launcher from 详情 on a phone', async () => {
     const { page } = h;
+    await onAndroid(page);
+    await page.reload();
+    await page.getByTestId('message-detail').first().waitFor();
     await page.evaluate(() => {
       const opened: string[] = [];
       Object.assign(window, { openedUrls: opened });
@@ -246,6 +250,47 @@ describe('dashboard in the browser', () => {
     await page.getByText('今天', { exact: true }).waitFor();
     await page.getByTestId('message-detail').first().waitFor();
   });
+
+  it('shows big figures whole at 320 and 360 px, set smaller, never cut', async () => {
+    const { page } = h;
+    const big = {
+      cashCategoryTotalPayPrice: 1354872.55,
+      shopIncome: 99999999.99,
+      wmXkAch: 8888888.8,
+    };
+    await page.route(`**/api${api.daily}`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '成功', data: big }),
+      }),
+    );
+    try {
+      for (const width of [360, 320]) {
+        await page.setViewportSize({ width, height: 800 });
+        await swipe(page.getByTestId('message-list'), 260);
+        const received = page.getByTestId('figure-received-value');
+        await showsText(received, '1354872.55');
+        for (const [id, text] of [
+          ['figure-total-value', '99999999.99'],
+          ['figure-received-value', '1354872.55'],
+          ['figure-card-value', '8888888.8'],
+        ] as const) {
+          const figure = page.getByTestId(id);
+          assert.equal(await figure.innerText(), text);
+          const fit = await figure.evaluate((el) => ({
+            whole: el.scrollWidth <= el.clientWidth,
+            size: parseFloat(getComputedStyle(el).fontSize),
+          }));
+          assert.ok(fit.whole, `${text} fits its box at ${width} px (${fit.size} px type)`);
+        }
+        await screenshot(page, `w${width}-big-figures`);
+      }
+    } finally {
+      await page.unroute(`**/api${api.daily}`);
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+
   it('draws the range sheet first and its wheels in the next frame', async () => {
     const { page } = h;
     // Counts the frames, and notes the one at which the sheet and then its first wheel show (page

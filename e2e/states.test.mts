@@ -10,28 +10,22 @@ import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press, typeInto, clearField } from './support/person.mts';
+import { onAndroid } from './support/phone_system.mts';
 
 const PHONE = '13800000001'; // the super administrator: many shops, the search field
 const NO_WECHAT = '请在手机上安装微信后重试';
 const api = {
   activate: Endpoints.activateAppLogin.path,
   messages: Endpoints.getMessageList.path,
+  superList: Endpoints.superAdminShopList.path,
 };
+const LOAD_FAILED = '加载失败，下拉重试';
 
 declare global {
   interface Window {
     appLinks: string[];
     sawEmpty: boolean;
   }
-}
-
-const ANDROID_CHROME =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/147.0.0.0 Mobile Safari/537.36';
-
-/** Makes the page believe it runs on an Android phone, from its next load on. */
-async function onAndroid(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setUserAgentOverride', { userAgent: ANDROID_CHROME });
 }
 
 /**
@@ -146,6 +140,32 @@ describe('links, states and tabs in the browser', () => {
       false,
       'no flash of the empty picture',
     );
+  });
+
+  it('says that loading failed, never "暂无消息", and a tap or a pull loads again', async () => {
+    const { page } = h;
+    const failing = (path: string) =>
+      page.route('**' + path, (route) => route.abort('connectionrefused'));
+    await failing(api.messages);
+    await swipe(page.getByTestId('message-list'), 260);
+    await page.getByText(LOAD_FAILED).waitFor();
+    assert.equal(await page.getByText('暂无消息', { exact: true }).count(), 0);
+    await screenshot(page, 'messages-load-failed');
+    await page.unroute('**' + api.messages);
+    await press(page.getByText(LOAD_FAILED));
+    await page.getByTestId('message-detail').first().waitFor();
+
+    await failing(api.superList);
+    await press(page.getByTestId('home-shop-title'));
+    await page.getByText(LOAD_FAILED).waitFor();
+    assert.equal(await page.getByTestId('shop-card').count(), 0);
+    await screenshot(page, 'shop-list-load-failed');
+    await page.unroute('**' + api.superList);
+    await swipe(page.getByTestId('shop-list'), 260);
+    await page.getByTestId('shop-card').first().waitFor();
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+    await press(page.getByTestId('shop-list-close'));
+    await page.getByTestId('message-detail').first().waitFor();
   });
 
   it('shows the empty picture with its caption once the shop has no message', async () => {

@@ -4,13 +4,15 @@ import { schemeColors } from './theme_colors';
  * The app's colours by role; views take every colour from here. The navigation theme's text and
  * border roles come from the seed (theme_colors.ts).
  */
+// Text colours hold 4.5:1 against every background they are used on (WCAG AA below 18 px), and the
+// parts of a control 3:1; the hues are the design's, darkened where that was short.
 export const AppColors = {
-  primary: '#1678FF',
+  primary: '#0063EB',
   /** Light tint of the primary colour: background of a highlighted chip or box. */
   primaryTint: '#E8F1FF',
   /** Top of the sign-in pages' gradient. */
   headerTint: '#DCEBFF',
-  link: '#1678FF',
+  link: '#0063EB',
   /** Cards, sheets, bars and the page itself. */
   surface: '#FFFFFF',
   /** Text and icons on the primary colour or on a picture. */
@@ -26,22 +28,22 @@ export const AppColors = {
   textBody: '#333333',
   textMuted: '#555555',
   textSecondary: '#666666',
-  textSubtle: '#888888',
+  textSubtle: '#666666',
   /** Labels, notes and small icons. */
-  textTertiary: '#999999',
+  textTertiary: '#6B6B6B',
   /** Wheel items away from the selected one. */
-  textFaded: '#AAAAAA',
-  placeholder: '#BBBBBB',
+  textFaded: '#6E6E6E',
+  placeholder: '#707070',
   divider: '#E5E5E5',
   dividerLight: '#EEEEEE',
   dividerStrong: '#DDDDDD',
   field: '#F5F7FA',
   fieldBorder: '#D8DCE3',
-  error: '#ED4040',
+  error: '#C62828',
   /** The range sheet's confirm button. */
-  confirm: '#1FB25A',
+  confirm: '#178443',
   /** The range sheet's span hint. */
-  attention: '#FF8A00',
+  attention: '#A65A00',
   /** Text of a state that needs attention soon (a subscription running out); 5.2:1 on white. */
   warning: '#C2410C',
   /** Dims the page under a bottom sheet. */
@@ -66,9 +68,9 @@ export const appTheme = {
   },
 };
 
-/** On/off switches: a white thumb in every state, on a green track when on, light grey when off. */
+/** On/off switches: a white thumb in every state, on a green track when on, grey when off. */
 export const SwitchColors = {
   thumb: AppColors.surface,
-  trackOn: '#34C759',
-  trackOff: '#E3E5EA',
+  trackOn: '#2CA74B',
+  trackOff: '#8D94A1',
 } as const;

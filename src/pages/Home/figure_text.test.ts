@@ -1,4 +1,4 @@
-import { figureText } from './figure_text';
+import { figureFontSize, figureText } from './figure_text';
 
 describe('figureText', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('figureText', () => {
     [-1.5e-9, '0.0'],
   ])('%p shows as %p', (value, text) => {
     expect(figureText(value)).toBe(text);
+  });
+});
+
+describe('figureFontSize', () => {
+  // 360 px wide: a third of the row between its paddings.
+  const NARROW_COLUMN = (360 - 32) * 0.34;
+  it.each([
+    ['--', NARROW_COLUMN, 20],
+    ['9098.88', NARROW_COLUMN, 20],
+    ['1354872.5', NARROW_COLUMN, 20],
+    ['1354872.55', NARROW_COLUMN, 18],
+    ['-99999999.99', NARROW_COLUMN, 15],
+    ['1.234567890123e+21', NARROW_COLUMN, 9.5],
+    ['1'.repeat(60), NARROW_COLUMN, 9],
+  ])('sets %p in %p points at %p', (text, width, size) => {
+    expect(figureFontSize(text, width)).toBe(size);
   });
 });

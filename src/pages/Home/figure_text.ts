@@ -17,3 +17,23 @@ export function figureText(value: number): string {
   const text = String(rounded);
   return Number.isFinite(rounded) && !/[.e]/.test(text) ? `${text}.0` : text;
 }
+
+/** The figures' type size, and the least they shrink to. */
+export const FIGURE_FONT_SIZE = 20;
+const SMALLEST_FIGURE_FONT_SIZE = 9;
+
+// Widths in ems of a bold figure's characters, rounded up over the system fonts.
+const NARROW = /[.,:]/;
+const DIGIT_EM = 0.64;
+const NARROW_EM = 0.34;
+
+/**
+ * The size at which `text` fits `width` points on one line: the figures' own size when it fits,
+ * smaller when it would not, so that a figure always shows whole (never cut or ellipsised).
+ */
+export function figureFontSize(text: string, width: number): number {
+  const ems = [...text].reduce((sum, char) => sum + (NARROW.test(char) ? NARROW_EM : DIGIT_EM), 0);
+  if (ems === 0) return FIGURE_FONT_SIZE;
+  const fitting = Math.floor((width / ems) * 2) / 2;
+  return Math.max(SMALLEST_FIGURE_FONT_SIZE, Math.min(FIGURE_FONT_SIZE, fitting));
+}

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
-import { figureText } from './figure_text';
+import { useAppSize } from '../../components/screen_adaptation';
+import { FIGURE_FONT_SIZE, figureFontSize, figureText } from './figure_text';
 import type { HomeController } from './home_controller';
 import { AppColors } from '../../theme/theme';
 
@@ -26,6 +27,10 @@ type Tip = (typeof FigureTips)[keyof typeof FigureTips];
 /** What a figure shows while its range's answer has not come. */
 export const UNKNOWN_FIGURE = '--';
 
+// Each figure has at most this share of the row between its paddings.
+const FIGURE_SHARE = 0.34;
+const ROW_PADDING = 16;
+
 function Figure({
   label,
   value,
@@ -39,6 +44,8 @@ function Figure({
   testID: string;
 }) {
   const shown = value === null ? UNKNOWN_FIGURE : figureText(value);
+  const room = (useAppSize().width - 2 * ROW_PADDING) * FIGURE_SHARE;
+  const fontSize = figureFontSize(shown, room);
   // Read out as one: the label, then the figure.
   const spoken = `${label} ${shown}`;
   const content = (
@@ -47,7 +54,12 @@ function Figure({
         <Text style={styles.label}>{label}</Text>
         {tip ? <AlIcon name={58912} size={14} color={AppColors.textTertiary} /> : null}
       </View>
-      <Text style={styles.value} numberOfLines={1} testID={`${testID}-value`}>
+      <Text
+        style={[styles.value, { fontSize }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        testID={`${testID}-value`}
+      >
         {shown}
       </Text>
     </>
@@ -112,12 +124,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: ROW_PADDING,
     paddingTop: 8,
     paddingBottom: 28,
   },
-  figure: { maxWidth: '34%', gap: 8 },
+  figure: { maxWidth: `${FIGURE_SHARE * 100}%`, gap: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   label: { fontSize: 13, color: AppColors.textTertiary },
-  value: { fontSize: 20, fontWeight: '700', color: AppColors.text },
+  // A fixed line, so that a figure set smaller does not move the row.
+  value: { fontSize: FIGURE_FONT_SIZE, lineHeight: 26, fontWeight: '700', color: AppColors.text },
 });

@@ -221,10 +221,21 @@ describe('messages', () => {
     expect(screen.queryByTestId('message-empty')).toBeNull();
   });
 
-  it('shows the empty picture once page 1 has failed, so that a pull can reload it', async () => {
+  it.each([
+    ['has failed', () => lastTo(Endpoints.getMessageList).fail(-1, '网络异常'), 'message-failed'],
+    [
+      'came back empty',
+      () => lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 }),
+      'message-empty',
+    ],
+  ])('tells a page 1 that %s apart, and a pull reloads either', async (_case, answer, shown) => {
     await showDashboard();
-    act(() => lastTo(Endpoints.getMessageList).fail(-1, '网络异常'));
-    expect(screen.getByTestId('message-empty')).toBeTruthy();
+    act(answer);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryAllByText('暂无消息')).toHaveLength(shown === 'message-empty' ? 1 : 0);
+    expect(screen.queryAllByText('加载失败，下拉重试')).toHaveLength(
+      shown === 'message-failed' ? 1 : 0,
+    );
   });
 
   it.each([

@@ -70,6 +70,8 @@ export class HomeController implements Controller {
   timeText = TODAY_TEXT;
   /** Whether page 1 of the current list has been answered (or failed): until then it is loading. */
   messagesKnown = false;
+  /** The latest answer to the current list was a failure: an empty list is not known to be empty. */
+  messagesFailed = false;
   searchTime: DateRange = { startTime: '', endTime: '' };
   sheetTime: SheetTime = { type: '0', timeType: '0', startTime: '', endTime: '' };
   readonly channel = webSocketChannel;
@@ -269,6 +271,7 @@ export class HomeController implements Controller {
     if (result.kind === 'failed') log.info(`message list failed: ${result.code} ${result.message}`);
     if (!current) return;
     this.messagesKnown = true;
+    this.messagesFailed = result.kind !== 'ok';
     if (result.kind === 'ok') return this._applyMessagePage(result.data);
     if (result.kind === 'failed') this._failureTip.show(result.message);
     this._messagePageFailed(isLatest);
@@ -326,6 +329,7 @@ export class HomeController implements Controller {
     this._isCurrentList = this._lists.next();
     this._listEnded = false;
     this.messagesKnown = false;
+    this.messagesFailed = false;
     this.msgList = [];
     this.pageNum = 1;
     this.isLoading = false;

@@ -13,6 +13,7 @@ import {
 
 import { AppColors } from '../../theme/theme';
 import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/config/file_host';
+import { LoadFailed } from '../../components/load_failed';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
 import { MessageCard } from './message_card';
@@ -48,12 +49,14 @@ const keyOf = (_: Message, index: number) => String(index);
  */
 const MOUNTED_SCREENS = 9;
 
+type EmptyState = 'loading' | 'failed' | 'empty';
+
 /**
  * The list without cards takes the pull too, so a dashboard that lost the network can be
- * reloaded: the empty picture once page 1 has been answered, the spinner while it is on its way
- * (a refresh never flashes the empty picture).
+ * reloaded: the spinner while page 1 is on its way (a refresh never flashes the empty picture),
+ * the failure with its retry when it did not arrive, the empty picture once the server said so.
  */
-function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+function EmptyMessages({ state, onRefresh }: { state: EmptyState; onRefresh: () => void }) {
   return (
     <PullToRefresh onRefresh={onRefresh}>
       {(refreshControl) => (
@@ -61,11 +64,13 @@ function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: ()
           style={styles.list}
           contentContainerStyle={styles.empty}
           refreshControl={refreshControl}
-          testID={loading ? 'message-refreshing' : 'message-empty'}
+          testID={`message-${state === 'loading' ? 'refreshing' : state}`}
         >
-          {loading ? (
+          {state === 'loading' && (
             <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="加载中" />
-          ) : (
+          )}
+          {state === 'failed' && <LoadFailed onRetry={onRefresh} />}
+          {state === 'empty' && (
             <>
               <Image source={{ uri: fileUrl(EMPTY_LIST_IMAGE_PATH) }} style={styles.emptyImage} />
               <Text style={styles.emptyCaption}>暂无消息</Text>
@@ -83,20 +88,23 @@ function EmptyMessages({ loading, onRefresh }: { loading: boolean; onRefresh: ()
  */
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
   const messages = useDeferredValue(controller.msgList.slice());
-  const known = useDeferredValue(controller.messagesKnown);
-  return <MessageCards controller={controller} messages={messages} known={known} />;
+  const state = useDeferredValue<EmptyState>(
+    !controller.messagesKnown ? 'loading' : controller.messagesFailed ? 'failed' : 'empty',
+  );
+  return <MessageCards controller={controller} messages={messages} emptyState={state} />;
 });
 
 const MessageCards = memo(function MessageCards({
   controller,
   messages,
-  known,
+  emptyState,
 }: {
   controller: HomeController;
   messages: readonly Message[];
-  known: boolean;
+  emptyState: EmptyState;
 }) {
-  if (messages.length === 0) return <EmptyMessages loading={!known} onRefresh={controller.init} />;
+  if (messages.length === 0)
+    return <EmptyMessages state={emptyState} onRefresh={controller.init} />;
   return (
     <PullToRefresh onRefresh={controller.init}>
       {(refreshControl) => (

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -12,7 +13,6 @@ import {
 
 import { AppColors } from '../../theme/theme';
 import { useAdapt } from '../../components/screen_adaptation';
-import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
 import { KeyboardDismissArea } from '../../components/keyboard_dismiss_area';
@@ -70,11 +70,20 @@ const PhoneNumberInput = observer(function PhoneNumberInput({
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         autoFocus
+        editable={!controller.signingIn}
         value={controller.code}
         // A longer paste is cut to its first six characters before it counts.
         onChangeText={(text) => controller.changeCodeNumber(text.slice(0, CODE_LENGTH))}
         allowFontScaling={false}
       />
+      {controller.signingIn && (
+        <ActivityIndicator
+          testID="signing-in"
+          accessibilityLabel="正在登录"
+          color={AppColors.primary}
+          style={styles.signingIn}
+        />
+      )}
       <View style={signInStyles.divider} />
       <Countdown controller={controller} />
     </View>
@@ -99,7 +108,7 @@ export const LoginCode = observer(function LoginCode() {
               <PhoneNumberInput controller={controller} />
               <Pressable
                 style={styles.back}
-                onPress={() => AppNavigator.back()}
+                onPress={() => controller.goBack()}
                 accessibilityRole="button"
                 accessibilityLabel="返回"
                 testID="back-button"
@@ -121,6 +130,7 @@ const styles = StyleSheet.create({
   sendRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
   sentTo: { fontSize: 14, color: AppColors.textMuted },
   cannotReceive: { fontSize: 14, color: AppColors.link },
+  signingIn: { marginLeft: 8 },
   countdown: { fontSize: 15, color: AppColors.textTertiary, minWidth: 40, textAlign: 'center' },
   // Clear of the field's rounded end, and a finger-sized target.
   resendButton: { flexShrink: 0, paddingVertical: 10, paddingLeft: 4, paddingRight: 8 },

@@ -4,7 +4,7 @@ import { lastTo, requests, resetNetwork, sentTo } from '../../../test/support/fa
 import * as errorTipModule from '../../components/error_tip';
 import { invokeLiveService } from '../../utils/live/host_channels';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { LoginCodeController } from './login_code_controller';
+import { BACK_GUARD_MS, LoginCodeController } from './login_code_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/live/host_channels', () => ({ invokeLiveService: jest.fn(async () => {}) }));
@@ -92,6 +92,21 @@ describe('code request and countdown', () => {
 });
 
 describe('coming back to the page within the code window', () => {
+  it('counts on after a restart of the app, which keeps the window in the store', async () => {
+    makeController().onReady();
+    await SharedPreferencesUtil.flush();
+    jest.advanceTimersByTime(18_000);
+    // A fresh run of the app: only what the store holds is known.
+    await jest.isolateModulesAsync(async () => {
+      const { SharedPreferencesUtil: reopened } =
+        await import('../../utils/storage/shared_preferences_util');
+      await reopened.initSP();
+      const { smsWindow } = await import('./sms_window');
+      expect(smsWindow.secondsLeft(PHONE)).toBe(42);
+      expect(smsWindow.secondsLeft('13800000002')).toBe(0);
+    });
+  });
+
   it.each([
     [10_000, 50, 1],
     [59_000, 1, 1],
@@ -110,11 +125,16 @@ describe('coming back to the page within the code window', () => {
 });
 
 describe('sign-in sequence', () => {
-  it('sends nothing before six characters and a new run for each complete code', () => {
+  it('sends nothing before six characters, takes no input during a run, and runs again after it', () => {
     const controller = makeController();
     for (const code of ['1', '12345']) controller.changeCodeNumber(code);
     expect(sentTo(Endpoints.phoneCodeAdmin)).toHaveLength(0);
     controller.changeCodeNumber('123456');
+    expect(controller.signingIn).toBe(true);
+    controller.changeCodeNumber('123457');
+    expect(controller.code).toBe('123456');
+    lastTo(Endpoints.phoneCodeAdmin).fail(4001, '验证码错误');
+    expect(controller.signingIn).toBe(false);
     controller.changeCodeNumber('123457');
     expect(sentTo(Endpoints.phoneCodeAdmin).map((r) => r.params)).toEqual([
       { adminPhone: PHONE, applicationType: 'QV', smsCode: '123456', adminDevice: '' },
@@ -288,17 +308,57 @@ describe('sign-in sequence', () => {
     },
   );
 
-  it('a run whose page has closed stores nothing and opens nothing', async () => {
+  // Back on the code page (or Android's Back key) at each point of the run.
+  it.each([
+    ['after the code check', 0],
+    ['after the shop list', 1],
+    ['after the token', 2],
+    ['in the last second before entry', 3],
+  ])('a run whose page is left %s still completes', async (_case, step) => {
     const controller = makeController();
+    const steps = [
+      () => lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' }),
+      () => lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] }),
+      () => lastTo(Endpoints.getAppToken).succeed({ token: 'new-token' }),
+      () => lastTo(Endpoints.adminGetShopInfo).succeed(RECORDS),
+    ];
     controller.changeCodeNumber('123456');
-    lastTo(Endpoints.phoneCodeAdmin).succeed({ is_superAdmin: '1' });
-    lastTo(Endpoints.superAdminShopList).succeed({ numb: 1, shopList: [ITEM] });
+    steps.forEach((answer, i) => {
+      if (i === step) controller.onClose();
+      answer();
+    });
+    await jest.advanceTimersByTimeAsync(500);
+    if (step === 3) controller.onClose();
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(SharedPreferencesUtil.getAPPToken()).toBe('new-token');
+    expect(JSON.parse(SharedPreferencesUtil.getShopInfo())).toMatchObject({ shopId: 'S1' });
+    expect(JSON.parse(SharedPreferencesUtil.getAdminInfo())).toMatchObject({ adminId: 'A1' });
+    expect(lastTo(Endpoints.activateAppLogin).params).toMatchObject({ onLineStatus: '1' });
+    expect(offAll.mock.calls).toEqual([['/tabs']]);
+  });
+
+  it('a left run whose shop records fail leaves no token behind and no tip', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = makeController();
+    signInToToken(controller);
     controller.onClose();
-    lastTo(Endpoints.getAppToken).succeed({ token: 'late-token' });
+    lastTo(Endpoints.adminGetShopInfo).fail(1002, '网络异常，请检查你的网络！');
     await jest.advanceTimersByTimeAsync(2_000);
     expect(SharedPreferencesUtil.getAPPToken()).toBe('');
-    expect(sentTo(Endpoints.adminGetShopInfo)).toHaveLength(0);
+    expect(SharedPreferencesUtil.getShopInfo()).toBe('');
     expect(offAll).not.toHaveBeenCalled();
+    expect(tip).not.toHaveBeenCalled();
+  });
+
+  it('ignores the back button for a moment after the page opens, a double tap’s second half', () => {
+    const back = jest.spyOn(AppNavigator, 'back').mockImplementation(() => true);
+    const controller = makeController();
+    jest.advanceTimersByTime(BACK_GUARD_MS - 1);
+    controller.goBack();
+    expect(back).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    controller.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it('opens the tab shell even when the activation fails', async () => {

@@ -24,6 +24,11 @@ export const CODE_LENGTH = 6;
 const COUNTDOWN_SECONDS = SMS_WINDOW_SECONDS;
 /** Time from storing the token to marking the login online and opening the tab shell. */
 const ACTIVATION_DELAY_MS = 1000;
+/**
+ * The back button lies where the phone page's continue button was: taps this soon after the page
+ * opened are the second half of a double tap on that button, not a wish to go back.
+ */
+export const BACK_GUARD_MS = 500;
 
 /** A text member of a shop item; absent or null gives "", any other kind undefined (invalid). */
 function textMember(item: JsonObject, key: string): string | undefined {
@@ -43,18 +48,23 @@ export class LoginCodeController implements Controller {
   brandId = '';
   adminId = '';
   adminGrade = '';
+  /** A sign-in run is under way: the field takes no input until it ends. */
+  signingIn = false;
+  private openedAt = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private closed = false;
 
   constructor(private readonly args: ReceivedArgs<typeof RouteNames.loginCode>) {
-    makeAutoObservable<LoginCodeController, 'ticker' | 'args' | 'closed'>(this, {
+    makeAutoObservable<LoginCodeController, 'ticker' | 'args' | 'closed' | 'openedAt'>(this, {
       ticker: false,
       args: false,
       closed: false,
+      openedAt: false,
     });
   }
 
   onInit(): void {
+    this.openedAt = Date.now();
     this.phoneNumber = this.args.phoneNumber;
     // Stored before the first request, so that request already carries the version header.
     void SharedPreferencesUtil.setVersion(APP_VERSION);
@@ -100,10 +110,22 @@ export class LoginCodeController implements Controller {
     this.ticker = null;
   }
 
-  /** Every change of the code field; six characters start a sign-in run. */
+  /** The back button: the phone page, unless the tap came with the page's opening. */
+  goBack(): void {
+    if (Date.now() - this.openedAt < BACK_GUARD_MS) return;
+    AppNavigator.back();
+  }
+
+  /**
+   * Every change of the code field; six characters start a sign-in run. A run that got past the
+   * code check goes on to its end when the page is left meanwhile (Back): stopping half-way would
+   * leave a token without its shop.
+   */
   changeCodeNumber(code: string): void {
+    if (this.signingIn) return;
     this.code = code;
     if (code.length !== CODE_LENGTH) return;
+    this.signingIn = true;
     sendApi(
       Endpoints.phoneCodeAdmin,
       {
@@ -115,10 +137,10 @@ export class LoginCodeController implements Controller {
       (result) => {
         if (result.kind === 'failed') {
           log.info(`code check failed: ${result.code} ${result.message}`);
+          this.endRun();
           if (!this.closed) errorTip('校验失败');
           return;
         }
-        if (this.closed) return;
         if (result.kind === 'bad-data') return this.signInFailed();
         if (result.data.superAdmin) {
           SharedPreferencesUtil.setAdminType('4');
@@ -149,7 +171,6 @@ export class LoginCodeController implements Controller {
 
   private takeFirstShop(result: ApiResult<ShopListReply>): void {
     if (result.kind === 'failed') return this.stepFailed('shop list', result);
-    if (this.closed) return;
     // A reply of neither shape keeps the identifiers held so far and still asks for a token.
     if (result.kind === 'ok') {
       const item = firstShopItem(result.data);
@@ -179,13 +200,12 @@ export class LoginCodeController implements Controller {
 
   private takeToken(result: ApiResult<AppToken>): void {
     if (result.kind === 'failed') return this.stepFailed('token', result);
-    if (this.closed) return;
     if (result.kind === 'bad-data') return this.signInFailed();
     SharedPreferencesUtil.setAPPToken(result.data.token);
     const delay = wait(ACTIVATION_DELAY_MS);
     const stored = this.initShopInfo();
     void Promise.all([stored, delay]).then(([ok]) => {
-      if (ok && !this.closed) this.activateAndEnter();
+      if (ok) this.activateAndEnter();
     });
   }
 
@@ -200,7 +220,6 @@ export class LoginCodeController implements Controller {
           this.signInFailed(result.message);
           return resolve(false);
         }
-        if (this.closed) return resolve(false);
         storeShopRecords(result.data);
         resolve(true);
         void invokeLiveService('initSocket');
@@ -219,9 +238,14 @@ export class LoginCodeController implements Controller {
    * field is emptied for a new one, which the resend offers once the countdown has ended.
    */
   private signInFailed(message = ExceptionHandle.entry(1001).msg): void {
+    this.endRun();
     if (this.closed) return;
     this.code = '';
     errorTip(message);
+  }
+
+  private endRun(): void {
+    this.signingIn = false;
   }
 
   private activateAndEnter(): void {

@@ -1,20 +1,38 @@
+import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+
 /** Seconds between two code requests for the same number. */
 export const SMS_WINDOW_SECONDS = 60;
+const WINDOW_MS = SMS_WINDOW_SECONDS * 1000;
 
-// When the last code was requested, per number, for this run of the app.
-const requestedAt = new Map<string, number>();
+// When the last code was asked for, per number. Kept in the store, so that a reload of the code
+// page within the window counts on instead of offering a request the server would refuse.
+function requests(): Record<string, number> {
+  try {
+    const parsed: unknown = JSON.parse(SharedPreferencesUtil.getSmsRequests() || '{}');
+    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
 
 export const smsWindow = {
-  /** Notes a code request for `phone` now. */
+  /** Notes a code request for `phone` now; windows that have ended are dropped. */
   start(phone: string): void {
-    requestedAt.set(phone, Date.now());
+    const now = Date.now();
+    const open = Object.entries(requests()).filter(
+      ([number, at]) => number !== phone && typeof at === 'number' && now - at < WINDOW_MS,
+    );
+    void SharedPreferencesUtil.setSmsRequests(
+      JSON.stringify(Object.fromEntries([...open, [phone, now]])),
+    );
   },
 
   /** Whole seconds left in the window of `phone`'s last request; 0 when there is none. */
   secondsLeft(phone: string): number {
-    const at = requestedAt.get(phone);
-    if (at === undefined) return 0;
+    const at = requests()[phone];
+    if (typeof at !== 'number') return 0;
     const left = SMS_WINDOW_SECONDS - Math.floor((Date.now() - at) / 1000);
-    return left > 0 ? left : 0;
+    // A clock set back cannot make the window longer than it is.
+    return Math.min(Math.max(left, 0), SMS_WINDOW_SECONDS);
   },
 };

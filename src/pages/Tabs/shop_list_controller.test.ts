@@ -50,6 +50,19 @@ afterEach(() => {
 });
 
 describe('shop list', () => {
+  it.each(['4', '0'])('for admin type %p tells a failed first page from an empty one', (type) => {
+    const url = type === '4' ? Endpoints.superAdminShopList : Endpoints.bsAdminShopList;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = opened(type);
+    lastTo(url).fail(1002, '网络异常，请检查你的网络！');
+    expect(controller.loadFailed).toBe(true);
+    controller.reload();
+    expect(lastTo(url).params).toMatchObject({ page: 0, likeContent: '' });
+    lastTo(url).succeed({ numb: 0, shopList: [] });
+    expect(controller.loadFailed).toBe(false);
+    expect(controller.shopList).toEqual([]);
+  });
+
   it.each([
     ['4', Endpoints.superAdminShopList.path],
     ['0', Endpoints.bsAdminShopList.path],

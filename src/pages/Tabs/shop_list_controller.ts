@@ -34,6 +34,8 @@ export class ShopListController implements Controller {
   shopList: ShopItem[] = [];
   readonly scrollController = new ScrollPosition();
   isLoading = false;
+  /** The first page of the current search did not arrive: an empty list is not known to be empty. */
+  loadFailed = false;
   readonly adminType = SharedPreferencesUtil.getAdminType();
   /** Only the latest tap on a shop switches. */
   private readonly _switches = new Latest();
@@ -68,6 +70,11 @@ export class ShopListController implements Controller {
     this.likeContent = text;
     this.requestPage();
   }
+
+  /** A pull on the list: the first page of the current search again. */
+  reload = (): void => {
+    this.searchShop(this.likeContent);
+  };
 
   /** `paging`: this request is the further page that `isLoading` marks. */
   bsAdminGetShopListByApp(paging = false): void {
@@ -105,6 +112,7 @@ export class ShopListController implements Controller {
         applicationType: APPLICATION_TYPE,
       },
       (result) => {
+        if (!paging) this.setLoadFailed(result.kind !== 'ok');
         if (result.kind === 'ok') this.applyResponse(result.data, superAdmin);
         else if (result.kind === 'failed' && !superAdmin) {
           log.info(`shop list failed: ${result.code} ${result.message}`);
@@ -117,6 +125,10 @@ export class ShopListController implements Controller {
 
   private setLoading(loading: boolean): void {
     this.isLoading = loading;
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
   }
 
   private applyResponse(reply: ShopListReply, superAdmin: boolean): void {

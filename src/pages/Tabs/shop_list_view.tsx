@@ -18,6 +18,8 @@ import { shopLogoUrl } from '../../utils/config/file_host';
 import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { AlIcon } from '../../components/al_icon';
+import { LoadFailed } from '../../components/load_failed';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
 import { ShopListController, type ShopItem } from './shop_list_controller';
 
@@ -104,7 +106,15 @@ function ShopCard({
 export const ShopListView = observer(function ShopListView() {
   const controller = useController(ShopListController);
   const insets = useSafeAreaInsets();
-  const shops = controller.shopList;
+  // Read here, not in the list's render function, so that this page re-renders on their change.
+  const shops = controller.shopList.slice();
+  const empty = controller.loadFailed ? (
+    <LoadFailed onRetry={controller.reload} />
+  ) : controller.likeContent !== '' ? (
+    <Text style={styles.noResult} testID="shop-no-result">
+      未找到相关门店
+    </Text>
+  ) : null;
   const currentShop = readShopRecord();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -120,30 +130,29 @@ export const ShopListView = observer(function ShopListView() {
       {showsSearchField(shops.length, SharedPreferencesUtil.getAdminType()) ? (
         <SearchShop controller={controller} />
       ) : null}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={shops.slice()}
-        keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
-        renderItem={({ item }) => (
-          <ShopCard
-            item={item}
-            current={isCurrentShop(item, currentShop)}
-            controller={controller}
+      <PullToRefresh onRefresh={controller.reload}>
+        {(refreshControl) => (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={shops}
+            keyExtractor={(item, index) => `${text(item.brandId)}/${text(item.shopId)}/${index}`}
+            renderItem={({ item }) => (
+              <ShopCard
+                item={item}
+                current={isCurrentShop(item, currentShop)}
+                controller={controller}
+              />
+            )}
+            ListEmptyComponent={empty}
+            onScroll={controller.scrollController.onScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refreshControl}
+            testID="shop-list"
           />
         )}
-        ListEmptyComponent={
-          controller.likeContent !== '' ? (
-            <Text style={styles.noResult} testID="shop-no-result">
-              未找到相关门店
-            </Text>
-          ) : null
-        }
-        onScroll={controller.scrollController.onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        testID="shop-list"
-      />
+      </PullToRefresh>
     </View>
   );
 });

@@ -38,7 +38,6 @@ export function switchPower(
           ios_backgroundColor={SwitchColors.trackOff}
         />
       </View>
-      <View style={styles.rule} />
     </View>
   );
 }
@@ -50,5 +49,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', color: AppColors.text },
   note: { fontSize: 12, lineHeight: 18, color: AppColors.textTertiary },
   unknown: { opacity: 0.4 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
 });

@@ -9,6 +9,7 @@ const Keys = {
   applicationType: 'application_type',
   version: 'CORVANE_VERSION',
   isNeedReserveBroadcast: 'is_need_reserve_broadcast',
+  smsRequests: 'sms_requested_at',
 } as const;
 
 /** Every value the app remembers between runs, read and written only through here. */
@@ -75,6 +76,14 @@ export class SharedPreferencesUtil {
 
   static setIsNeedReserveBroadcast(value: boolean): Promise<void> {
     return SharedPreferencesUtil.store.set(Keys.isNeedReserveBroadcast, value);
+  }
+
+  /** When a code was last asked for, per number: the JSON of numbers and epoch milliseconds. */
+  static getSmsRequests(): string {
+    return SharedPreferencesUtil.text(Keys.smsRequests);
+  }
+  static setSmsRequests(json: string): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.smsRequests, json);
   }
 
   /** Removes every key of the app: token, records, admin type, registration id, version. */
