@@ -29,6 +29,8 @@ declare global {
     spoken: Spoken[];
     speechCancels: number;
     speechMs: number;
+    /** Plays a browser that lists no voice at all. */
+    noVoices: boolean;
   }
 }
 
@@ -54,7 +56,8 @@ function observeSpeech(): void {
   });
   let current: SpeechSynthesisUtterance | null = null;
   const synthesis = window.speechSynthesis;
-  synthesis.getVoices = () => [voice as SpeechSynthesisVoice];
+  window.noVoices = false;
+  synthesis.getVoices = () => (window.noVoices ? [] : [voice as SpeechSynthesisVoice]);
   synthesis.speak = (utterance) => {
     window.spoken.push({
       text: utterance.text,
@@ -86,7 +89,7 @@ describe('reservation voice broadcast in the browser', () => {
 
   before(async () => {
     h = await startHarness({ fakeMicrophone: true });
-    await h.context.grantPermissions(['microphone'], { origin: h.origin });
+    await h.context.grantPermissions(['microphone', 'notifications'], { origin: h.origin });
     await h.context.addInitScript(observeSpeech);
     h.page.on('websocket', (socket) => {
       if (new URL(socket.url()).pathname !== '/ws/push') return;
@@ -160,5 +163,31 @@ describe('reservation voice broadcast in the browser', () => {
     await reserve(shopId, 'create');
     await page.waitForTimeout(1000);
     assert.equal((await spoken(page)).length, 3);
+  });
+
+  it('speaks 试听 with the switch off, and says under a switch that is on when no voice can speak', async () => {
+    const { page, requests } = h;
+    const before = (await spoken(page)).length;
+    const reads = requests.filter((r) => r.path === api.getConf).length;
+    assert.equal(await broadcastSwitch(page).isChecked(), false);
+    await press(page.getByText('试听', { exact: true }));
+    await settled(page, before + 1, 'the preview');
+    assert.equal((await spoken(page)).at(-1)!.text, CREATED);
+    assert.equal(requests.filter((r) => r.path === api.getConf).length, reads, 'no server asked');
+
+    const NO_VOICE = '当前浏览器没有中文语音，无法播报';
+    const showAgain = async () => {
+      await press(page.getByTestId('tab-item-0'));
+      await press(page.getByTestId('tab-item-1'));
+    };
+    await page.evaluate(() => (window.noVoices = true));
+    await showAgain();
+    await page.waitForTimeout(1500); // the engine waits a while for a voice list
+    assert.equal(await page.getByText(NO_VOICE).count(), 0, 'no warning while the switch is off');
+    await press(broadcastSwitch(page));
+    await page.getByText(NO_VOICE).waitFor();
+    await page.evaluate(() => (window.noVoices = false));
+    await showAgain();
+    await page.getByText(NO_VOICE).waitFor({ state: 'detached' });
   });
 });

@@ -291,6 +291,26 @@ describe('dashboard in the browser', () => {
     }
   });
 
+  it('closes an open sheet on the browser’s Back and stays on the page; Back then leaves as usual', async () => {
+    const { page } = h;
+    await press(page.getByTestId('range-row'));
+    await page.getByTestId('range-sheet').waitFor();
+    await page.goBack();
+    await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/tabs');
+    await page.getByTestId('message-detail').first().waitFor();
+
+    await press(page.getByTestId('home-shop-title'));
+    await page.getByTestId('shop-card').first().waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/tabs');
+    await page.getByTestId('message-detail').first().waitFor();
+    await press(page.getByTestId('range-row'));
+    await page.getByTestId('range-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
+  });
+
   it('draws the range sheet first and its wheels in the next frame', async () => {
     const { page } = h;
     // Counts the frames, and notes the one at which the sheet and then its first wheel show (page

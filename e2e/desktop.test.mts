@@ -98,6 +98,34 @@ describe('a desktop browser', () => {
     assertWithin(sheet, column, 'the range sheet');
     assert.equal(sheet.width, COLUMN_WIDTH);
     await screenshot(page, 'desktop-range-sheet');
+
+    // The mouse: a notch turns one item, a click turns to the item, a drag selects no text.
+    const dayWheel = page.getByRole('listbox', { name: '日' });
+    const labels = await dayWheel.getByRole('option').allInnerTexts();
+    const at = labels.indexOf(await dayWheel.locator('[aria-selected="true"]').innerText());
+    const way = at > 1 ? -1 : 1;
+    const dayIs = (label: string) =>
+      page.waitForFunction(
+        (want) =>
+          document.querySelector('[role="listbox"][aria-label="日"] [aria-selected="true"]')
+            ?.textContent === want,
+        label,
+      );
+    await dayWheel.hover();
+    await page.mouse.wheel(0, 100 * way);
+    await dayIs(labels[at + way]!);
+    await page.waitForTimeout(300);
+    await dayIs(labels[at + way]!); // one notch, one item
+    await press(dayWheel.getByRole('option', { name: labels[at + 2 * way]!, exact: true }));
+    await dayIs(labels[at + 2 * way]!);
+    const wheelBox = await box(dayWheel);
+    await page.mouse.move(wheelBox.x - 30, wheelBox.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(wheelBox.x + wheelBox.width + 60, wheelBox.y + wheelBox.height - 10, {
+      steps: 8,
+    });
+    await page.mouse.up();
+    assert.equal(await page.evaluate(() => String(window.getSelection())), '', 'no text selected');
     await page.keyboard.press('Escape');
     await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
 

@@ -15,6 +15,7 @@ import {
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press } from './support/person.mts';
+import { onAndroid } from './support/phone_system.mts';
 
 const api = {
   activate: Endpoints.activateAppLogin.path,
@@ -68,6 +69,8 @@ describe('settings tab in the browser', () => {
     const { page, context, requests } = h;
     await context.grantPermissions(['microphone'], { origin: h.origin });
     await context.addInitScript(recordLaunches);
+    // A phone's browser: the renewal link is handed over to the system there.
+    await onAndroid(page);
     const liveSockets: { closed: boolean }[] = [];
     page.on('websocket', (socket) => {
       if (new URL(socket.url()).pathname !== '/ws/live') return;

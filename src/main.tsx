@@ -1,10 +1,13 @@
+import { installBrowserBack } from './app/browser_back';
 import { installFocusBehaviour } from './app/focus_behaviour';
+import { launchScreen } from './app/launch_screen';
 import { loadIconFont } from './app/icon_font';
 import { preloadRoutes } from './app/app_stack';
 import { mountUi } from './app/mount_ui';
 import { MyApp } from './app/my_app';
 import { registerServiceWorker } from './app/service_worker';
 import { AppPages } from './routes';
+import { AppNavigator } from './framework/app_navigator';
 import type { RouteName } from './framework/route_table';
 import { firstRoute } from './routes/auth_middleware';
 import { RouteNames } from './routes/route_names';
@@ -45,9 +48,11 @@ function whenIdle(task: () => void): void {
 
 /** Opens the store, the icon font and the first page's chunk, then starts the UI. */
 export function main(): void {
+  launchScreen.keep();
   // Before any request: the client reads its configuration once, when it is first used.
   MyApp.initDio();
   installFocusBehaviour();
+  installBrowserBack(() => AppNavigator.closeTopSheet());
   // Once the first page is up (not while it is taken over) and the page is idle: the other pages,
   // so that moving to them never waits, and the worker, whose precaching would otherwise queue
   // ahead of the first page's answers.

@@ -17,8 +17,12 @@ import { buildLinking } from './linking';
 import { AppColors, appTheme } from '../theme/theme';
 import { ToastHost } from '../components/toast';
 import { endExpiredSession, resumeSignedInSession } from './signed_in_session';
+import { launchScreen } from './launch_screen';
+import { installPermissionExplainer } from './permission_explainer';
 
 export const APP_TITLE = 'Quorvel';
+
+installPermissionExplainer();
 
 /** The root: toast overlay, theme, routes and the first-route choice. */
 export function MyApp() {
@@ -38,7 +42,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={retainScopes}
-          onReady={AppNavigator.markReady}
+          onReady={onNavigationReady}
         >
           <StatusBar style="dark" />
           <AppStack pages={AppPages.routes} initialRoute={initialRoute} />
@@ -46,6 +50,12 @@ export function MyApp() {
       </SafeAreaProvider>
     </ToastHost>
   );
+}
+
+/** The first route has rendered: routes can be pushed, and the launch screen goes. */
+function onNavigationReady(): void {
+  AppNavigator.markReady();
+  launchScreen.hide();
 }
 
 /**

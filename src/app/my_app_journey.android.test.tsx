@@ -16,9 +16,13 @@ import { MyApp } from './my_app';
 // the app's own code running as on a phone.
 jest.mock('../net/dio_utils', () => require('../../test/support/fake_network').dioModule);
 jest.mock('../utils/live/live_socket', () => ({
+  liveSocketUrl: () => 'ws://127.0.0.1:8080/ws/live',
   openLiveSocket: jest.fn(() => ({ close: jest.fn() })),
 }));
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
+jest.mock('jcore-react-native', () => ({
+  __esModule: true,
+  default: { setAuth: jest.fn(), enableAutoWakeup: jest.fn() },
+}));
 jest.mock('jpush-react-native', () => ({
   __esModule: true,
   default: {
@@ -79,6 +83,7 @@ afterEach(() => {
 });
 
 it('signs in, picks a range, turns the broadcast on and signs out, as on an Android phone', async () => {
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
   const notificationAsked = jest
     .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
@@ -95,6 +100,9 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
   await act(() => jest.advanceTimersByTimeAsync(50));
   expect(JCore.setAuth).not.toHaveBeenCalled();
   await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+  // The app's own line on what notifications are for comes before the system's prompt.
+  expect(notificationAsked).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(await screen.findByTestId('permission-purpose-continue')));
   expect(jest.mocked(JCore.setAuth).mock.calls).toEqual([[true]]);
   expect(JPush.init).toHaveBeenCalledWith(expect.objectContaining({ channel: 'theChannel' }));
   expect(SharedPreferencesUtil.getRegistrationID()).toBe('1a0018970a2b3c4d5e6');
@@ -151,6 +159,9 @@ it('signs in, picks a range, turns the broadcast on and signs out, as on an Andr
   const broadcastOn = () => switchIsOn(screen.getByTestId('broadcast-switch'));
   expect(broadcastOn()).toBe(false);
   await act(async () => fireEvent(screen.getByTestId('broadcast-switch'), 'valueChange', true));
+  expect(requestRecordingPermissionsAsync).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(await screen.findByTestId('permission-purpose-continue')));
+  expect(requestRecordingPermissionsAsync).toHaveBeenCalledTimes(1);
   expect(broadcastOn()).toBe(true);
   expect(lastTo(Endpoints.setShopReserveConf).params).toMatchObject({
     isNeedReserveBroadcast: '1',

@@ -15,6 +15,11 @@ import { AppColors } from '../theme/theme';
 
 // Without scrollend (older Safari) the wheel counts as at rest after this long without scrolling.
 const SETTLE_MS = 150;
+// Mouse-wheel travel that turns the wheel by one item: any notch of a mouse (50-100 px, less on
+// a dense screen, or 3 lines), and half an item's height of a touchpad's small steps. One event
+// turns one item at most.
+const NOTCH_PX = WHEEL_ITEM_HEIGHT / 2;
+const LINE_PX = 16;
 const PADDING = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
 
 function indexAt(element: HTMLElement, count: number): number {
@@ -22,9 +27,15 @@ function indexAt(element: HTMLElement, count: number): number {
   return Math.min(count - 1, Math.max(0, index));
 }
 
+function turnTo(element: HTMLElement, index: number, count: number): void {
+  const target = Math.min(count - 1, Math.max(0, index));
+  element.scrollTo({ top: target * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
+}
+
 /**
  * The browser's wheel: a real scroller that snaps to its items with CSS scroll snapping, so a
- * touch swipe, the mouse wheel and the arrow keys all turn it.
+ * touch swipe and the arrow keys turn it. A notch of the mouse wheel turns it by one item (the
+ * browser's own step would skip several), and a click on an item turns it there.
  */
 export function Wheel({
   items,
@@ -51,8 +62,12 @@ export function Wheel({
     if (!element) return;
     let touching = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Where mouse-wheel notches are taking the wheel, until it has come to rest.
+    let target: number | undefined;
+    let travel = 0;
     const settle = () => {
       clearTimeout(timer);
+      target = undefined;
       if (touching) return;
       const current = latest.current;
       const index = indexAt(element, current.count);
@@ -71,11 +86,24 @@ export function Wheel({
       touching = false;
       scrolled();
     };
+    const wheeled = (event: WheelEvent) => {
+      event.preventDefault();
+      const count = latest.current.count;
+      target ??= indexAt(element, count);
+      travel +=
+        event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : event.deltaY * LINE_PX;
+      const steps = Math.trunc(travel / NOTCH_PX);
+      if (steps === 0) return;
+      travel = 0;
+      target = Math.min(count - 1, Math.max(0, target + Math.sign(steps)));
+      turnTo(element, target, count);
+    };
     element.addEventListener('scroll', scrolled, { passive: true });
     element.addEventListener('scrollend', settle);
     element.addEventListener('touchstart', touchStarted, { passive: true });
     element.addEventListener('touchend', touchEnded, { passive: true });
     element.addEventListener('touchcancel', touchEnded, { passive: true });
+    element.addEventListener('wheel', wheeled, { passive: false });
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', scrolled);
@@ -83,6 +111,7 @@ export function Wheel({
       element.removeEventListener('touchstart', touchStarted);
       element.removeEventListener('touchend', touchEnded);
       element.removeEventListener('touchcancel', touchEnded);
+      element.removeEventListener('wheel', wheeled);
     };
   }, [latest]);
 
@@ -97,7 +126,15 @@ export function Wheel({
         tabIndex={0}
       >
         {items.map((label, index) => (
-          <div key={index} style={itemStyle} role="option" aria-selected={index === selectedIndex}>
+          <div
+            key={index}
+            style={itemStyle}
+            role="option"
+            aria-selected={index === selectedIndex}
+            onClick={() => {
+              if (scroller.current) turnTo(scroller.current, index, items.length);
+            }}
+          >
             <Text style={[styles.label, index !== selectedIndex && styles.faded]}>{label}</Text>
           </div>
         ))}
@@ -126,6 +163,9 @@ const scrollerStyle: CSSProperties = {
   scrollbarWidth: 'none',
   touchAction: 'pan-y',
   outline: 'none',
+  // A drag across the wheel turns nothing and must not select its labels.
+  userSelect: 'none',
+  cursor: 'default',
   maskImage: 'linear-gradient(transparent 8%, #000 40%, #000 60%, transparent 92%)',
 };
 

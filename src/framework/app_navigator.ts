@@ -69,12 +69,19 @@ export const AppNavigator = {
    */
   back(): boolean {
     if (!navigationRef.isReady()) return false;
+    if (AppNavigator.closeTopSheet()) return true;
+    if (!navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  },
+
+  /** Closes the top-most sheet of the current route; false when it has none. */
+  closeTopSheet(): boolean {
+    if (!navigationRef.isReady()) return false;
     const sheets = scopeOf(navigationRef.getCurrentRoute()?.key)?.sheets;
     const top = sheets?.[sheets.length - 1];
-    if (top) top.close();
-    else if (navigationRef.canGoBack()) navigationRef.goBack();
-    else return false;
-    return true;
+    top?.close();
+    return top !== undefined;
   },
 
   /**

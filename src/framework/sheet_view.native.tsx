@@ -23,16 +23,23 @@ export function SheetView({ entry }: SheetViewProps) {
     ]).start();
   }, [offset, backdrop]);
 
-  const [pan] = useState(() =>
-    PanResponder.create({
+  const [pan] = useState(() => {
+    const settle = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => isDownwardDrag(g.dx, g.dy),
+      // The sheet's drag leaves native scrolling alone: a wheel inside it still scrolls, and its
+      // scroll takes the gesture over (a scroll view asks for it as soon as it scrolls).
+      onShouldBlockNativeResponder: () => false,
+      onPanResponderTerminationRequest: () => true,
       onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
         if (g.dy > DISMISS_DRAG) entry.close();
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        else settle();
       },
-    }),
-  );
+      // Taken over (by a wheel's scroll, or by the system): the sheet goes back to its place.
+      onPanResponderTerminate: settle,
+    });
+  });
 
   return (
     <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
@@ -41,6 +48,7 @@ export function SheetView({ entry }: SheetViewProps) {
       </Animated.View>
       <Animated.View
         style={[sheetStyles.content, { transform: [{ translateY: offset }] }]}
+        testID="bottom-sheet-content"
         {...pan.panHandlers}
       >
         {entry.render()}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -8,6 +9,7 @@ import { AppConfig } from '../../utils/config/app_config';
 import { readShopRecord } from '../../utils/records/stored_records';
 import { ProtocolPaths, launchUrl, openProtocol } from '../../utils/links/url_launcher';
 import { switchPower } from '../shared/switch_power';
+import { useTabShown } from '../shared/tab_shown';
 import { SetController } from './set_controller';
 import { ShopCard } from './shop_card';
 import { openSignOutSheet } from './sign_out_sheet';
@@ -45,6 +47,40 @@ function Footer({ onSignOut }: { onSignOut: () => void }) {
   );
 }
 
+/** Under the switch: why a broadcast that is on cannot work here, and "试听". */
+const BroadcastCheck = observer(function BroadcastCheck({
+  controller,
+}: {
+  controller: SetController;
+}) {
+  const shown = useTabShown();
+  // Looked at again whenever the tab or the app comes back: the cause may be gone meanwhile.
+  useEffect(() => {
+    if (!shown) return;
+    void controller.checkBroadcast();
+    const listening = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void controller.checkBroadcast();
+    });
+    return () => listening.remove();
+  }, [controller, shown]);
+  const warning = controller.broadcastWarning;
+  return (
+    <View style={styles.check}>
+      <Text style={styles.warning} testID="broadcast-warning">
+        {warning ?? ''}
+      </Text>
+      <Pressable
+        style={styles.preview}
+        onPress={() => controller.preview()}
+        accessibilityRole="button"
+        testID="broadcast-preview"
+      >
+        <Text style={styles.previewText}>试听</Text>
+      </Pressable>
+    </View>
+  );
+});
+
 /** The settings tab. The shop record is read at each build, so a switched shop shows at once. */
 export const LaunchUni = observer(function LaunchUni() {
   const controller = useController(SetController);
@@ -60,6 +96,7 @@ export const LaunchUni = observer(function LaunchUni() {
             controller.isNeedReserveBroadcast,
             controller.broadcastKnown,
           )}
+          <BroadcastCheck controller={controller} />
         </View>
       </ScrollView>
       <Footer onSignOut={() => openSignOutSheet(controller)} />
@@ -72,6 +109,22 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, marginTop: 12 },
   scrollContent: { paddingBottom: 12 },
   box: { backgroundColor: AppColors.surface, borderRadius: 12, overflow: 'hidden' },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
+  warning: { flex: 1, fontSize: 12, lineHeight: 18, color: AppColors.error },
+  preview: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+  },
+  previewText: { fontSize: 13, color: AppColors.primary },
   footer: { alignItems: 'center', paddingVertical: 16, gap: 10 },
   signOut: { fontSize: 15, color: AppColors.link },
   filing: { fontSize: 12, color: AppColors.textTertiary },

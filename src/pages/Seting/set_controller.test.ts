@@ -6,7 +6,9 @@ import { stopLiveService } from '../../utils/live/host_channels';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
 import { JPushManager } from '../../utils/push/jpush_manager';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
-import { MICROPHONE_TIP, SetController } from './set_controller';
+import { notificationsRefused } from '../../utils/permissions/notification_permission';
+import { speechQueue } from '../../utils/speech/speech';
+import { BroadcastWarnings, MICROPHONE_TIP, SetController } from './set_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 jest.mock('../../utils/live/host_channels', () => ({
@@ -15,6 +17,9 @@ jest.mock('../../utils/live/host_channels', () => ({
 }));
 jest.mock('../../utils/permissions/permission_service', () => ({
   requestMicrophonePermission: jest.fn(),
+}));
+jest.mock('../../utils/permissions/notification_permission', () => ({
+  notificationsRefused: jest.fn(async () => false),
 }));
 jest.mock('expo-device', () => ({ modelName: 'PJD110', osName: 'Android' }));
 jest.mock('../../utils/push/jpush_manager', () => ({
@@ -73,7 +78,7 @@ describe('reading the setting', () => {
     ['an absent value', false, {}],
     ['the number 1', false, { isNeedReserveBroadcast: 1 }],
     ['no data at all', false, null],
-  ])('shows %s as on = %p, stores that copy, then asks for the microphone', (_, on, data) => {
+  ])('shows %s as on = %p and stores that copy, asking for no permission', (_, on, data) => {
     const controller = new SetController();
     controller.onInit();
     expect(controller.isNeedReserveBroadcast).toBe(false);
@@ -84,7 +89,7 @@ describe('reading the setting', () => {
     read.succeed(data);
     expect(controller.isNeedReserveBroadcast).toBe(on);
     expect(storedCopy.mock.calls).toEqual([[on]]);
-    expect(permission).toHaveBeenCalledTimes(1);
+    expect(permission).not.toHaveBeenCalled();
   });
 
   it('shows the failure and marks the value unknown when the read fails; stores and asks nothing', async () => {
@@ -317,5 +322,46 @@ describe('sign-out', () => {
     expect(stopLiveService).toHaveBeenCalledTimes(1);
     expect(JPushManager.instance.stopPush).toHaveBeenCalledTimes(1);
     expect(offAll.mock.calls).toEqual([['/login']]);
+  });
+});
+
+describe('what keeps the broadcast from working', () => {
+  it.each([
+    [true, false, true, BroadcastWarnings.notificationsOff],
+    [true, true, true, BroadcastWarnings.notificationsOff],
+    [false, false, true, BroadcastWarnings.noChineseVoice],
+    [false, true, true, undefined],
+    [true, false, false, undefined],
+    [false, false, false, undefined],
+  ])(
+    'notifications refused %p, a Chinese voice %p, switch on %p: warns %p',
+    async (refused, voice, on, warning) => {
+      jest.mocked(notificationsRefused).mockResolvedValue(refused);
+      jest.spyOn(speechQueue, 'canSpeakChinese').mockResolvedValue(voice);
+      const controller = await opened(on ? '1' : '0');
+      await controller.checkBroadcast();
+      expect(controller.broadcastWarning).toBe(warning);
+    },
+  );
+
+  it('drops the warning once the cause is gone, at the next look', async () => {
+    jest.mocked(notificationsRefused).mockResolvedValue(true);
+    jest.spyOn(speechQueue, 'canSpeakChinese').mockResolvedValue(true);
+    const controller = await opened('1');
+    await controller.checkBroadcast();
+    expect(controller.broadcastWarning).toBe(BroadcastWarnings.notificationsOff);
+    jest.mocked(notificationsRefused).mockResolvedValue(false);
+    await controller.checkBroadcast();
+    expect(controller.broadcastWarning).toBeUndefined();
+  });
+
+  it.each(['0', '1'])('speaks the preview with the switch at %p and asks no server', async (on) => {
+    const spoken = jest.spyOn(speechQueue, 'enqueue').mockImplementation(() => {});
+    const controller = await opened(on);
+    controller.preview();
+    expect(spoken.mock.calls.map(([text, wanted]) => [text, wanted()])).toEqual([
+      ['你有新的预约单来了，请及时处理', true],
+    ]);
+    expect(requests).toHaveLength(0);
   });
 });

@@ -10,7 +10,9 @@ import { errorTip } from '../../components/error_tip';
 import { stopLiveService } from '../../utils/live/host_channels';
 import { JPushManager } from '../../utils/push/jpush_manager';
 import { requestMicrophonePermission } from '../../utils/permissions/permission_service';
-import { stopBroadcast } from '../../utils/push/reservation_broadcast';
+import { notificationsRefused } from '../../utils/permissions/notification_permission';
+import { previewBroadcast, stopBroadcast } from '../../utils/push/reservation_broadcast';
+import { speechQueue } from '../../utils/speech/speech';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import type { JsonObject } from '../../utils/records/shop_record';
 import {
@@ -24,6 +26,12 @@ import { deviceModelName } from './device_model';
 import { log } from '../../utils/logging/log';
 
 export const MICROPHONE_TIP = '请打开麦克风权限';
+/** Why a broadcast that is on cannot work here, shown under its switch. */
+export const BroadcastWarnings = {
+  notificationsOff: '未开启通知权限，无法收到预约提醒',
+  noChineseVoice: '当前浏览器没有中文语音，无法播报',
+} as const;
+export type BroadcastWarning = (typeof BroadcastWarnings)[keyof typeof BroadcastWarnings];
 
 /**
  * State of the settings tab: the admin record and the reservation voice broadcast switch. The
@@ -35,8 +43,12 @@ export class SetController implements Controller {
   /** Whether the switch shows the server's value: false until a read succeeds, and after a failed one. */
   broadcastKnown = false;
   adminInfo: AdminRecord = {};
+  /** What keeps the broadcast from working on this device, as last checked; none while it is off. */
+  broadcastProblem: BroadcastWarning | undefined = undefined;
 
   private _closed = false;
+  /** Only the latest check's answer is shown. */
+  private readonly _checks = new Latest();
   /** Only the latest tap may act once its permission answer is in. */
   private readonly _taps = new Latest();
   /** A choice not yet sent. */
@@ -46,19 +58,48 @@ export class SetController implements Controller {
   private readonly _reads = new Latest();
 
   constructor() {
-    makeAutoObservable<this, '_closed' | '_taps' | '_unsent' | '_writing' | '_reads'>(this, {
-      adminInfo: false,
-      _closed: false,
-      _taps: false,
-      _unsent: false,
-      _writing: false,
-      _reads: false,
-    });
+    makeAutoObservable<this, '_closed' | '_taps' | '_unsent' | '_writing' | '_reads' | '_checks'>(
+      this,
+      {
+        adminInfo: false,
+        _closed: false,
+        _checks: false,
+        _taps: false,
+        _unsent: false,
+        _writing: false,
+        _reads: false,
+      },
+    );
   }
 
   onInit(): void {
     this.adminInfo = readAdminRecord() ?? {};
     this.getAppointRule();
+    void this.checkBroadcast();
+  }
+
+  /** The warning line under the switch: shown while the broadcast is on and cannot work here. */
+  get broadcastWarning(): BroadcastWarning | undefined {
+    return this.isNeedReserveBroadcast ? this.broadcastProblem : undefined;
+  }
+
+  /**
+   * Looks again at what the broadcast needs here (the notification permission, a Chinese voice),
+   * without asking for anything: when the page shows again, the cause may be gone.
+   */
+  async checkBroadcast(): Promise<void> {
+    const isLatest = this._checks.next();
+    const problem = (await notificationsRefused())
+      ? BroadcastWarnings.notificationsOff
+      : (await speechQueue.canSpeakChinese())
+        ? undefined
+        : BroadcastWarnings.noChineseVoice;
+    if (isLatest() && !this._closed) this._setProblem(problem);
+  }
+
+  /** "试听": the notice spoken now, switch on or off. */
+  preview(): void {
+    previewBroadcast();
   }
 
   onClose(): void {
@@ -78,8 +119,8 @@ export class SetController implements Controller {
       }
       if (!this._readStillCounts(isLatestRead)) return;
       this._showServerValue(result.data.broadcastOn);
+      // No permission prompt here: the system's prompt follows only the administrator's turn-on.
       void SharedPreferencesUtil.setIsNeedReserveBroadcast(result.data.broadcastOn);
-      void requestMicrophonePermission();
     });
   }
 
@@ -189,5 +230,9 @@ export class SetController implements Controller {
 
   private _markUnknown(): void {
     this.broadcastKnown = false;
+  }
+
+  private _setProblem(problem: BroadcastWarning | undefined): void {
+    this.broadcastProblem = problem;
   }
 }

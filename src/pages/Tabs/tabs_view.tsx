@@ -9,6 +9,7 @@ import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
 import { HomePage } from '../Home/home';
 import { LaunchUni } from '../Seting/launch_uni';
+import { TabShown } from '../shared/tab_shown';
 import { tabIcon } from './tab_icons';
 import { TAB_PARAM } from './tab_address';
 import { TabsController } from './tabs_controller';
@@ -55,7 +56,9 @@ export const TabsView = observer(function TabsView() {
               style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              <Page />
+              <TabShown.Provider value={index === current}>
+                <Page />
+              </TabShown.Provider>
             </View>
           ) : null,
         )}

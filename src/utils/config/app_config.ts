@@ -21,9 +21,20 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
+const apiHost = withoutTrailingSlash(
+  setting(process.env.EXPO_PUBLIC_API_HOST, 'EXPO_PUBLIC_API_HOST'),
+);
+
+// Unset: the stand-in's socket on the API host. Set empty: no live socket, for a back end that
+// has none.
+function liveUrl(value: string | undefined): string {
+  if (value === undefined) return `${apiHost.replace(/^http/, 'ws')}/ws/live`;
+  return value.trim();
+}
+
 export const AppConfig = {
   /** API host; the request client's base URL is this followed by "/api". */
-  apiHost: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_HOST, 'EXPO_PUBLIC_API_HOST')),
+  apiHost,
   /** File host for logos and images: scheme and host, no trailing slash. */
   fileHost: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_FILE_HOST, 'EXPO_PUBLIC_FILE_HOST'),
@@ -40,6 +51,8 @@ export const AppConfig = {
   filingNumber: setting(process.env.EXPO_PUBLIC_FILING_NUMBER, 'EXPO_PUBLIC_FILING_NUMBER'),
   /** Address of the filing lookup site. */
   filingSite: setting(process.env.EXPO_PUBLIC_FILING_SITE, 'EXPO_PUBLIC_FILING_SITE'),
+  /** Address of the live socket (new reminder messages); empty when the build turns it off. */
+  liveUrl: liveUrl(process.env.EXPO_PUBLIC_LIVE_URL),
   /** Console lines below this level are not written. */
   logLevel: logLevel(process.env.EXPO_PUBLIC_LOG_LEVEL),
 } as const;

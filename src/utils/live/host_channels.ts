@@ -47,6 +47,14 @@ export async function invokeLiveService(method: LiveServiceMethod): Promise<void
 }
 
 /**
+ * Whether new reminder messages reach the app over a live connection: a native host's, or the
+ * in-app host's socket unless the build turned it off.
+ */
+export function liveFeedIsOn(): boolean {
+  return nativeLiveService() !== undefined || inAppLiveServiceHost.socketEnabled;
+}
+
+/**
  * Ends the live connection at sign-out. The channel has no method for it, so this closes the
  * in-app host's socket; with a native host registered the in-app one never opened.
  */

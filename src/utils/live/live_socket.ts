@@ -20,6 +20,7 @@ export interface LiveSocketOptions {
   onResumed?: () => void;
   /** Renews the stored token after the server rejected it; the request client's renewal by default. */
   renewToken?: () => Promise<CredentialRenewal>;
+  /** The server whose "/ws/live" to open, in place of the build's live socket address. */
   origin?: string;
   createSocket?: SocketFactory;
   backoff?: Backoff;
@@ -27,6 +28,11 @@ export interface LiveSocketOptions {
 
 const renewStoredToken = async (): Promise<CredentialRenewal> =>
   (await tokenRenewal.renewStored()).outcome;
+
+/** The address the live socket opens; empty when the build has turned the live socket off. */
+export function liveSocketUrl(origin?: string): string {
+  return origin === undefined ? AppConfig.liveUrl : socketUrl(origin, LIVE_SOCKET_PATH);
+}
 
 /**
  * The back end's live feed for the stored shop. Token and shop are read at every (re)connect, so
@@ -36,7 +42,7 @@ const renewStoredToken = async (): Promise<CredentialRenewal> =>
  */
 export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
-    url: socketUrl(options.origin ?? AppConfig.apiHost, LIVE_SOCKET_PATH),
+    url: liveSocketUrl(options.origin),
     label: 'live socket',
     hello: () =>
       JSON.stringify({

@@ -4,3 +4,10 @@ import { requestBrowserNotificationPermission } from './browser_notifications';
 export function requestNotificationPermission(): Promise<boolean> {
   return requestBrowserNotificationPermission();
 }
+
+/** Whether the browser has been told not to show the app's notifications; asks nothing. */
+export function notificationsRefused(): Promise<boolean> {
+  return Promise.resolve(
+    typeof Notification !== 'undefined' && Notification.permission === 'denied',
+  );
+}

@@ -1,5 +1,6 @@
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pushClient } from './jpush_client';
 import type { PushEventHandlers } from './jpush_client.types';
@@ -18,7 +19,10 @@ jest.mock('jpush-react-native', () => ({
   },
 }));
 
-jest.mock('jcore-react-native', () => ({ __esModule: true, default: { setAuth: jest.fn() } }));
+jest.mock('jcore-react-native', () => ({
+  __esModule: true,
+  default: { setAuth: jest.fn(), enableAutoWakeup: jest.fn() },
+}));
 
 const jpush = jest.mocked(JPush);
 
@@ -42,6 +46,31 @@ describe('JPush client on Android', () => {
     pushClient.grantConsent();
 
     expect(jest.mocked(JCore.setAuth).mock.calls).toEqual([[true]]);
+  });
+
+  it('turns the cross-app wake-up off before the privacy switch lets JCore start', () => {
+    pushClient.grantConsent();
+
+    const wakeup = jest.mocked(JCore.enableAutoWakeup).mock;
+    expect(wakeup.calls.at(-1)).toEqual([false]);
+    expect(wakeup.invocationCallOrder.at(-1)!).toBeLessThan(
+      jest.mocked(JCore.setAuth).mock.invocationCallOrder.at(-1)!,
+    );
+  });
+
+  it('asks for the notification permission at consent, not only once an id has arrived', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+
+    pushClient.applyPushAuthority();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(request.mock.calls).toEqual([[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]]);
+    jest.restoreAllMocks();
   });
 
   it('hands the id over at once when JPush already has one', () => {

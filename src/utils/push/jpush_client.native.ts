@@ -1,6 +1,8 @@
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 
+import { requestNotificationPermission } from '../permissions/notification_permission';
+
 import type {
   BadgeReply,
   PushClient,
@@ -35,6 +37,8 @@ class JPushClient implements PushClient {
   private listeningForConnect = false;
 
   grantConsent(): void {
+    // Mainland stores refuse an SDK that wakes other apps or is woken by them: off before it starts.
+    JCore.enableAutoWakeup(false);
     // JCore's privacy switch: mainland app stores require the SDK to stay idle until consent.
     JCore.setAuth(true);
   }
@@ -50,7 +54,9 @@ class JPushClient implements PushClient {
   }
 
   applyPushAuthority(): void {
-    // Nothing to ask on Android: the host's "initChannel" asks for the notification permission.
+    // At consent, before the registration id: a registration that fails still leaves the
+    // administrator asked once.
+    void requestNotificationPermission();
   }
 
   getRegistrationId(onId: (id: string | undefined) => void): void {

@@ -1,9 +1,10 @@
 import { AppConfig } from '../config/app_config';
 import { pushClient } from './jpush_client';
 import type { BadgeReply, PushClient, PushMessage, PushSettings } from './jpush_client.types';
-import { requestMicrophonePermission } from '../permissions/permission_service';
+import { hasMicrophonePermission } from '../permissions/permission_service';
 import { broadcastReservation } from './reservation_broadcast';
 import { log } from '../logging/log';
+import { liveFeedIsOn, UPDATE_LIST_DATA, webSocketChannel } from '../live/host_channels';
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 const PUSH_CHANNEL = 'theChannel';
@@ -37,7 +38,8 @@ export class JPushManager {
       appKey,
       channel: PUSH_CHANNEL,
       production: false,
-      debug: true,
+      // JPush's debug log names the device and its ids: a release writes none.
+      debug: __DEV__,
     };
     try {
       this.client.grantConsent();
@@ -84,5 +86,8 @@ export class JPushManager {
 async function onNotificationReceived(message: PushMessage): Promise<void> {
   log.info(`JPush notification received: ${JSON.stringify(message)} alert: ${message.alert}`);
   broadcastReservation(message);
-  if (!(await requestMicrophonePermission())) log.info('Audio playback permission denied');
+  // Without a live feed the push is the only news of a new message: the first page loads again.
+  if (!liveFeedIsOn()) void webSocketChannel.handle({ method: UPDATE_LIST_DATA });
+  // Checked, never asked: a notice arriving is no action of the administrator's.
+  if (!(await hasMicrophonePermission())) log.info('Audio playback permission denied');
 }

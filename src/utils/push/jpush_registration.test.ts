@@ -31,10 +31,15 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
   jest.resetModules();
   const fake = fakeClient();
   const invokeLiveService = jest.fn(() => Promise.resolve());
-  const requestMicrophonePermission = jest.fn(() => Promise.resolve(options.micGranted ?? true));
+  const hasMicrophonePermission = jest.fn(() => Promise.resolve(options.micGranted ?? true));
   jest.doMock('./jpush_client', () => ({ pushClient: fake.client }));
-  jest.doMock('../live/host_channels', () => ({ invokeLiveService }));
-  jest.doMock('../permissions/permission_service', () => ({ requestMicrophonePermission }));
+  jest.doMock('../live/host_channels', () => ({
+    invokeLiveService,
+    liveFeedIsOn: () => true,
+    webSocketChannel: { handle: jest.fn() },
+    UPDATE_LIST_DATA: 'updateListData',
+  }));
+  jest.doMock('../permissions/permission_service', () => ({ hasMicrophonePermission }));
   const config = jest.requireActual<typeof import('../config/app_config')>('../config/app_config');
   jest.doMock('../config/app_config', () => ({
     ...config,
@@ -51,7 +56,7 @@ async function load(options: { appKey?: string; micGranted?: boolean } = {}) {
     JPushManager,
     SharedPreferencesUtil,
     invokeLiveService,
-    requestMicrophonePermission,
+    hasMicrophonePermission,
   };
 }
 
@@ -192,7 +197,7 @@ describe('JPushManager', () => {
       app.handlers().onNotificationReceived(message);
       await flush();
 
-      expect(app.requestMicrophonePermission).toHaveBeenCalledTimes(1);
+      expect(app.hasMicrophonePermission).toHaveBeenCalledTimes(1);
       const lines = log.mock.calls.map(([line]) => String(line));
       expect(lines[0]).toContain('notification received');
       expect(lines[0]).toContain(`alert: ${message.alert}`);
@@ -212,6 +217,6 @@ describe('JPushManager', () => {
 
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toContain(text);
-    expect(app.requestMicrophonePermission).not.toHaveBeenCalled();
+    expect(app.hasMicrophonePermission).not.toHaveBeenCalled();
   });
 });

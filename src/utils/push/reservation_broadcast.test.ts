@@ -22,6 +22,7 @@ async function load() {
       ends.push(onEnd);
     }),
     stop: jest.fn(),
+    canSpeakChinese: jest.fn(async () => true),
   } satisfies SpeechEngine;
   jest.doMock('./jpush_client', () => ({ pushClient: client }));
   // The shop's setting as the server holds it, answered at once.
@@ -42,7 +43,7 @@ async function load() {
   }));
   jest.doMock('../speech/speech_engine', () => ({ speechEngine: engine }));
   jest.doMock('../permissions/permission_service', () => ({
-    requestMicrophonePermission: jest.fn(() => Promise.resolve(true)),
+    hasMicrophonePermission: jest.fn(() => Promise.resolve(true)),
   }));
   const { JPushManager } = require('./jpush_manager') as typeof import('./jpush_manager');
   const { stopBroadcast, DEFAULT_NOTICE } =

@@ -45,6 +45,11 @@ export function broadcastReservation(message: PushMessage): void {
   });
 }
 
+/** "试听": the notice as a reservation would speak it, whatever the setting; asks no server. */
+export function previewBroadcast(): void {
+  speechQueue.enqueue(DEFAULT_NOTICE, () => true);
+}
+
 /** Silences the broadcast now: the notice being spoken, those waiting and those being checked. */
 export function stopBroadcast(): void {
   stops += 1;

@@ -1,12 +1,11 @@
-import { SPEECH_LANGUAGE, type SpeechEngine } from './speech_engine.types';
+import { LOST_END_MS, SPEECH_LANGUAGE, type SpeechEngine } from './speech_engine.types';
 import { log } from '../logging/log';
 
 /** Mainland Mandarin as browsers name it ("zh-CN", "zh_CN" on Android, "cmn-Hans-CN"). */
 const MAINLAND_MANDARIN = /^(zh|cmn)([-_]hans)?[-_]cn$/i;
 /** Chromium lists its voices only after a while: how long a first notice waits for them. */
 export const VOICES_WAIT_MS = 1000;
-/** A browser may drop an utterance's end event; the queue goes on after this at the latest. */
-export const LOST_END_MS = 30_000;
+export { LOST_END_MS };
 
 export type Synthesis = Pick<
   SpeechSynthesis,
@@ -43,6 +42,10 @@ export class WebSpeechEngine implements SpeechEngine {
   stop(): void {
     this.generation += 1;
     this.synthesis?.cancel();
+  }
+
+  async canSpeakChinese(): Promise<boolean> {
+    return (await this.mainlandVoice()) !== undefined;
   }
 
   private utter(

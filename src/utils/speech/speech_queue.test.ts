@@ -12,6 +12,7 @@ function fakeEngine(options: { endsAtOnce?: boolean } = {}) {
       else ends.push(onEnd);
     }),
     stop: jest.fn(),
+    canSpeakChinese: jest.fn(async () => true),
   } satisfies SpeechEngine;
   return { engine, spoken, endCurrent: () => ends.at(-1)!(), ends };
 }

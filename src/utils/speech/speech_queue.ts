@@ -13,6 +13,11 @@ export class SpeechQueue {
 
   constructor(private readonly engine: SpeechEngine) {}
 
+  /** Whether the engine can speak the notices in mainland Mandarin here. */
+  canSpeakChinese(): Promise<boolean> {
+    return this.engine.canSpeakChinese();
+  }
+
   /** Speaks `text` after the notices before it, if `stillWanted()` holds when its turn comes. */
   enqueue(text: string, stillWanted: () => boolean): void {
     this.waiting.push({ text, stillWanted });

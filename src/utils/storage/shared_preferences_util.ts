@@ -10,6 +10,7 @@ const Keys = {
   version: 'CORVANE_VERSION',
   isNeedReserveBroadcast: 'is_need_reserve_broadcast',
   smsRequests: 'sms_requested_at',
+  notificationPermissionAsked: 'notification_permission_asked',
 } as const;
 
 /** Every value the app remembers between runs, read and written only through here. */
@@ -84,6 +85,15 @@ export class SharedPreferencesUtil {
   }
   static setSmsRequests(json: string): Promise<void> {
     return SharedPreferencesUtil.store.set(Keys.smsRequests, json);
+  }
+
+  /** Whether the system's notification prompt has been shown since the store was last emptied. */
+  static getNotificationPermissionAsked(): boolean {
+    return SharedPreferencesUtil.text(Keys.notificationPermissionAsked) === '1';
+  }
+
+  static setNotificationPermissionAsked(): Promise<void> {
+    return SharedPreferencesUtil.store.set(Keys.notificationPermissionAsked, '1');
   }
 
   /** Removes every key of the app: token, records, admin type, registration id, version. */
