@@ -10,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 import { expoEnv } from './expo_env.mjs';
 
-// A little above the bytecode's size today (1.96 MB); HERMES_BUDGET_BYTES sets another.
-const BUDGET_BYTES = Number(process.env.HERMES_BUDGET_BYTES ?? 2_000_000);
+// Some 5 % above the bytecode's size today (1.99 MB; all of date-fns came to 0.26 MB); HERMES_BUDGET_BYTES
+// sets another.
+const BUDGET_BYTES = Number(process.env.HERMES_BUDGET_BYTES ?? 2_100_000);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = mkdtempSync(join(tmpdir(), 'android-bundle-'));
