@@ -56,6 +56,8 @@ if (process.env.APP_VARIANT === 'production') {
 const config: ExpoConfig = {
   name: 'Quorvel',
   slug: 'quorvel-admin',
+  // The app has no Expo Router; named, its root keeps the CLI from taking src/app for one.
+  extra: { router: { root: 'app' } },
   version: APP_VERSION,
   // Both ways: turning the phone rebuilds the layout with new factors, page and state kept.
   orientation: 'default',

@@ -1,7 +1,9 @@
 // Scroll benchmark of the dashboard's message list: 2,000 messages loaded through the app's own
 // paging, then long steady scrolls and finger flicks while the page records the interval of every
-// frame and every long task. Run with `npm run bench:scroll` (BENCH_CPU_SLOWDOWN=4 throttles the
-// page's CPU like a mid-range phone); results go to e2e/artifacts/bench-scroll.json.
+// frame and every long task, in BENCH_RUNS rounds; the figures are the rounds' medians. Run with
+// `npm run bench:scroll` (the CPU slowed as bench/goals.json says, 4× like a budget phone;
+// BENCH_CPU_SLOWDOWN sets another); results go to e2e/artifacts/bench-scroll.json. With --check a
+// missed goal makes the bench exit non-zero.
 // Synthesized touch scroll gestures do not scroll in headless Chromium, so the steady scrolls
 // are the browser's own paced wheel gestures and the flicks are raw touch events.
 import { writeFileSync } from 'node:fs';
@@ -10,17 +12,12 @@ import { join } from 'node:path';
 
 import { ARTIFACTS, screenshot, startHarness } from '../e2e/support/harness.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
+import { RECORDER, STOP, summary, type Recording, type Summary, LONG_TASK_MS } from './frames.mts';
+import { goals, loadNow, median, report, spread } from './goals.mts';
 
 const PHONE = '13800000003'; // administrator of shop 10013
 const MESSAGES = 2000;
 const PAGE_SIZE = 8;
-const FRAME_MS = 16.7;
-const LONG_TASK_MS = 50;
-/**
- * A frame is on time when it follows the one before within 16.7 ms; rAF times are rounded to
- * 0.1 ms and vsync jitters by about as much (a missed vsync shows as 33 ms), so 0.3 ms is allowed.
- */
-const JITTER_MS = 0.3;
 /** Steady scrolls: distance in px (negative: towards the end) at a speed in px/s. */
 const STEADY = [
   { distance: -24_000, speed: 3000 },
@@ -28,58 +25,8 @@ const STEADY = [
   { distance: -30_000, speed: 6000 },
 ];
 const FLICKS = 20;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
-
-const STOP = `(() => {
-  const r = window.benchRecording;
-  r.running = false;
-  return { intervals: r.intervals, longTasks: r.longTasks };
-})()`;
-
-interface Recording {
-  intervals: number[];
-  longTasks: number[];
-}
-
-// Page-side recorder, as source text: the bundler's helpers do not exist in the page.
-const RECORDER = `(() => {
-  const recording = { intervals: [], longTasks: [], running: true };
-  window.benchRecording = recording;
-  new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) recording.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  let last = 0;
-  function frame(time) {
-    if (!recording.running) return;
-    if (last) recording.intervals.push(time - last);
-    last = time;
-    requestAnimationFrame(frame);
-  }
-  requestAnimationFrame(frame);
-})()`;
-
-function summary({ intervals, longTasks }: Recording) {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const onTime = sorted.filter((ms) => ms <= FRAME_MS + JITTER_MS).length;
-  const strictly = sorted.filter((ms) => ms <= FRAME_MS).length;
-  const round = (ms: number) => Number(ms.toFixed(2));
-  return {
-    frames: sorted.length,
-    percentOnTime: round((100 * onTime) / sorted.length),
-    percentStrictlyWithin16_7ms: round((100 * strictly) / sorted.length),
-    framesOver33ms: sorted.filter((ms) => ms > 2 * FRAME_MS).length,
-    frameMs: {
-      p50: round(at(0.5)),
-      p95: round(at(0.95)),
-      p99: round(at(0.99)),
-      max: round(sorted.at(-1) ?? 0),
-    },
-    longTasks: longTasks.length,
-    longTasksOver50ms: longTasks.filter((ms) => ms > LONG_TASK_MS).length,
-    longestTaskMs: round(Math.max(0, ...longTasks)),
-  };
-}
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? goals.scroll.cpuSlowdown);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const h = await startHarness({
   // 20 messages a day for 120 days: 2,400 in the shop, more than the 2,000 loaded.
@@ -150,27 +97,43 @@ try {
     }
   };
 
-  const phases: Record<string, unknown> = {};
-  let allIntervals: number[] = [];
-  let allLongTasks: number[] = [];
-  for (const [name, run] of [
-    ['steady scrolls', steadyScrolls],
-    ['flicks', flicks],
-  ] as const) {
-    await list.evaluate((element) => (element.scrollTop = 0));
-    await page.waitForTimeout(500);
-    await page.evaluate(RECORDER);
-    await run();
-    await page.waitForTimeout(300);
-    const recording = (await page.evaluate(STOP)) as Recording;
-    const scrolledTo = await list.evaluate((element) => element.scrollTop);
-    phases[name] = { scrollTopAtEnd: Math.round(scrolledTo), ...summary(recording) };
-    allIntervals = allIntervals.concat(recording.intervals);
-    allLongTasks = allLongTasks.concat(recording.longTasks);
+  const rounds: { load: [number, number]; phases: Record<string, unknown>; total: Summary }[] = [];
+  for (let round = 0; round < RUNS; round++) {
+    const load: [number, number] = [loadNow(), 0];
+    const phases: Record<string, unknown> = {};
+    let allIntervals: number[] = [];
+    let allLongTasks: number[] = [];
+    for (const [name, run] of [
+      ['steady scrolls', steadyScrolls],
+      ['flicks', flicks],
+    ] as const) {
+      await list.evaluate((element) => (element.scrollTop = 0));
+      await page.waitForTimeout(500);
+      await page.evaluate(RECORDER);
+      await run();
+      await page.waitForTimeout(300);
+      const recording = (await page.evaluate(STOP)) as Recording;
+      const scrolledTo = await list.evaluate((element) => element.scrollTop);
+      phases[name] = { scrollTopAtEnd: Math.round(scrolledTo), ...summary(recording) };
+      allIntervals = allIntervals.concat(recording.intervals);
+      allLongTasks = allLongTasks.concat(recording.longTasks);
+    }
+    load[1] = loadNow();
+    const total = summary({ intervals: allIntervals, longTasks: allLongTasks });
+    rounds.push({ load, phases, total });
+    console.log(
+      `round ${round + 1}: ${total.percentOnTime} % of frames on time, ${total.longTasksOver50ms} tasks over ${LONG_TASK_MS} ms, longest ${total.longestTaskMs} ms; load average ${load.join(' → ')}`,
+    );
   }
   await screenshot(page, 'bench-scroll');
 
-  const total = summary({ intervals: allIntervals, longTasks: allLongTasks });
+  const of = (key: 'percentOnTime' | 'longTasksOver50ms' | 'longestTaskMs') =>
+    rounds.map((r) => r.total[key]);
+  const medians = {
+    percentOnTime: median(of('percentOnTime')),
+    longTasksOver50ms: median(of('longTasksOver50ms')),
+    longestTaskMs: median(of('longestTaskMs')),
+  };
   const results = {
     date: new Date().toISOString(),
     machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}`,
@@ -181,15 +144,31 @@ try {
     loadSeconds,
     steadyScrolls: STEADY,
     flicks: FLICKS,
-    phases,
-    total,
+    medians,
+    rounds,
   };
   writeFileSync(join(ARTIFACTS, 'bench-scroll.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log(JSON.stringify(results, null, 2));
-  const met = total.percentOnTime >= 95 && total.longTasksOver50ms === 0;
   console.log(
-    met ? 'goal met: ≥95 % of frames within 16.7 ms, no long task over 50 ms' : 'goal NOT met',
+    `\n${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, medians: ${medians.percentOnTime} % of frames on time (${spread(of('percentOnTime'))}), ${medians.longTasksOver50ms} tasks over ${LONG_TASK_MS} ms (${spread(of('longTasksOver50ms'), 0)}), longest ${medians.longestTaskMs} ms (${spread(of('longestTaskMs'), 0)}); host load average ${spread(
+      rounds.flatMap((r) => r.load),
+      2,
+    )}`,
   );
+  const goal = goals.scroll;
+  report([
+    {
+      goal: `frames on time at ${goal.cpuSlowdown}× CPU ≥ ${goal.percentOnTimeAtLeast} %`,
+      measured: `${medians.percentOnTime} % at ${CPU_SLOWDOWN}×`,
+      met: medians.percentOnTime >= goal.percentOnTimeAtLeast && CPU_SLOWDOWN >= goal.cpuSlowdown,
+    },
+    {
+      goal: `tasks over ${LONG_TASK_MS} ms at ${goal.cpuSlowdown}× CPU ≤ ${goal.longTasksOver50msAtMost}`,
+      measured: `${medians.longTasksOver50ms} at ${CPU_SLOWDOWN}×`,
+      met:
+        medians.longTasksOver50ms <= goal.longTasksOver50msAtMost &&
+        CPU_SLOWDOWN >= goal.cpuSlowdown,
+    },
+  ]);
 } finally {
   await h.close();
 }

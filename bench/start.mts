@@ -1,35 +1,36 @@
 // `npm run bench:start`: start-up of the web app against an empty Expo web app (the floor, in
-// bench/floor), served side by side on 127.0.0.1 and measured in alternating runs in one Chromium:
-// from navigation start to the first text visible, to the app owning the page (its first commit)
-// and, for a signed-in start, to the figures shown; at full speed and with the CPU slowed 4×. The
-// layout shift of each start is summed too, at 412 and 360 px wide. Every run's figures are kept
-// in bench/results/start.json.
-// The app's export is made once (pass --reuse to keep an earlier one). A benchmark, not a test.
+// bench/floor, exported with the app's flags and served compressed by the same stand-in server),
+// side by side on 127.0.0.1 and measured in alternating runs in one Chromium: from navigation
+// start to the frame that paints the first text, the app's first commit (it owns the page) and,
+// for a signed-in start, the figures; at full speed and with the CPU slowed 4×. The layout shift
+// of each start is summed too, at 412 and 360 px wide. Every run's figures, with the host's load
+// average before and after it, are kept in bench/results/start.json; the goals are in
+// bench/goals.json, and with --check a missed one makes the bench exit non-zero.
+// The exports are made once (pass --reuse to keep earlier ones). A benchmark, not a test.
 // BENCH_BEFORE_DIR names an earlier export of the app (made with its API host on
 // http://127.0.0.1:$BENCH_BEFORE_PORT) to measure in the same runs, beside the current one;
 // BENCH_BEFORE_OWNED=1 says it marks when it owns the page too.
 import { spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { CapturingSmsSender, buildServer } from '../server/src/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { devToolsOf, numberIn, openUntilText, ownedAt } from '../e2e/support/first_text.mts';
+import {
+  MARK_OWNED_AT_PAINT,
+  STAMP_AT_PAINT,
+  devToolsOf,
+  numberIn,
+  openUntilText,
+  ownedAt,
+} from '../e2e/support/first_text.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
-import { expoEnv } from '../scripts/expo_env.mjs';
-import { exportWeb, servedFrom } from '../scripts/web_export.mjs';
-import { cpuTicks, stealShare } from './cpu_steal.mts';
+import { precompressExport } from '../scripts/precompress.mjs';
+import { exportWeb, servedFrom, webExportEnv } from '../scripts/web_export.mjs';
+import { goals, loadNow, median, report, spread, type Verdict } from './goals.mts';
 
 const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -52,8 +53,13 @@ const WINDOWS = [
 ];
 const CLS_RUNS = 3;
 
-// Layout shifts not caused by input, summed; and when the dashboard's first figure shows a number.
+/** The floor's one text: Chinese, as the app's first text is. */
+const FLOOR_TEXT = '验证码登录';
+
+// Layout shifts not caused by input, summed; and the frame that paints the dashboard's first
+// figure as a number.
 const WATCH_START = `(() => {
+  ${STAMP_AT_PAINT}
   window.__cls = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
@@ -61,18 +67,22 @@ const WATCH_START = `(() => {
   const watch = new MutationObserver(() => {
     const figure = document.querySelector('[data-testid="figure-total-value"]');
     if (!figure || !/[0-9]/.test(figure.textContent)) return;
-    window.__figures = performance.now();
     watch.disconnect();
+    stampAtPaint('__figures');
   });
   watch.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** One start: ms after navigation start, and the layout shift summed over it. */
+/**
+ * One start: ms after navigation start to each painted frame, the layout shift summed over it,
+ * and the host's load average before and after it.
+ */
 interface Run {
   firstText: number;
   owned?: number;
   figures?: number;
   cls: number;
+  load: [number, number];
 }
 
 async function buildExports(): Promise<void> {
@@ -87,23 +97,15 @@ async function buildExports(): Promise<void> {
     const build = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', floorDir, '--clear'],
-      { cwd: join(ROOT, 'bench', 'floor'), env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+      {
+        cwd: join(ROOT, 'bench', 'floor'),
+        env: webExportEnv,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
     );
     if (build.status !== 0) process.exit(build.status ?? 1);
+    await precompressExport(floorDir);
   }
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-
-function serveFloor(): Promise<Server> {
-  const dir = join(OUT, 'floor');
-  const server = createServer((req, res) => {
-    let file = join(dir, (req.url ?? '/').split('?')[0]!);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(FLOOR_PORT, '127.0.0.1', () => resolve(server)));
 }
 
 interface Variant {
@@ -126,6 +128,7 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
   const page: Page = await context.newPage();
   await page.setViewportSize(window);
   await page.addInitScript(WATCH_START);
+  if (variant.app) await page.addInitScript(MARK_OWNED_AT_PAINT);
   const cdp = await devToolsOf(page);
   await cdp.send('Network.clearBrowserCache');
   if (variant.cold) {
@@ -135,12 +138,15 @@ async function measure(variant: Variant, cpuSlowdown: number, window = WINDOWS[0
     });
   }
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const run: Run = { firstText: await openUntilText(page, variant.url, variant.text), cls: 0 };
-  if (variant.app) run.owned = await ownedAt(page);
+  const loadBefore = loadNow();
+  const firstText = await openUntilText(page, variant.url, variant.text);
+  const run: Run = { firstText, cls: 0, load: [loadBefore, loadBefore] };
+  if (variant.app) run.owned = await numberIn(page, 'window.__ownedPainted');
   if (variant.figures) run.figures = await numberIn(page, 'window.__figures');
   // Shifts that come right after the last of these still count.
   await page.waitForTimeout(500);
   run.cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+  run.load[1] = loadNow();
   await page.close();
   // A fresh context per run is closed with it; a kept profile stays for the next run.
   if (context.pages().length === 0 && variant.context === freshContext) await context.close();
@@ -180,22 +186,21 @@ async function firstVisitTransfer(variant: Variant, webRoot: string) {
   if (variant.context === freshContext) await context.close();
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
   const sent = new Set<string>();
-  for (const path of paths) {
-    const file = path.startsWith('/_expo/') || path.startsWith('/assets/') ? path : '/index.html';
+  let files = 0;
+  // The page under its route's name, every other file under its own path, each once: a request
+  // the server answers with the page (a missing favicon) is not counted as the page again.
+  for (const file of new Set(paths.map((path, i) => (i === 0 ? '/index.html' : path)))) {
+    const path = file === '/index.html' ? paths[0]! : file;
     if (!existsSync(join(webRoot, file))) continue;
+    files++;
     const bytes = readFileSync(join(webRoot, file));
     sizes.raw += bytes.length;
     sizes.gzip += gzipSync(bytes).length;
     sizes.brotli += brotliCompressSync(bytes).length;
     sent.add(encodings.get(path) || 'identity');
   }
-  return { files: paths.length, ...sizes, served: [...sent].join('+') };
+  return { files, ...sizes, served: [...sent].join('+') };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 /** One build of the app under measurement, with its own stand-in back end. */
 interface Target {
@@ -235,7 +240,7 @@ async function main(): Promise<void> {
   if (BEFORE_DIR)
     targets.push(await startTarget('before', BEFORE_DIR, BEFORE_PORT, beforeTabsText));
   targets.push(await startTarget('after', join(OUT, 'app'), APP_PORT, tabsText));
-  const floor = await serveFloor();
+  const floor = await startTarget('floor', join(OUT, 'floor'), FLOOR_PORT, FLOOR_TEXT);
   const browser = await launchChromium();
   const viewport = {
     viewport: { width: 412, height: 915 },
@@ -281,7 +286,7 @@ async function main(): Promise<void> {
     {
       name: 'floor',
       url: FLOOR + '/',
-      text: 'Quorvel',
+      text: FLOOR_TEXT,
       context: fresh,
       cold: true,
       app: false,
@@ -337,28 +342,28 @@ async function main(): Promise<void> {
   }
 
   const kept: Record<string, Record<string, Run[]>> = {};
-  const steal: Record<string, number | undefined> = {};
-  for (const cpuSlowdown of [1, 4]) {
+  const verdicts: Verdict[] = [];
+  for (const cpuSlowdown of goals.start.cpuSlowdowns) {
     const speed = cpuSlowdown === 1 ? 'full speed' : `CPU slowed ${cpuSlowdown}×`;
     const results = new Map(variants.map((v) => [v.name, [] as Run[]]));
     for (const variant of variants) await measure(variant, cpuSlowdown); // warm-up
-    const ticksBefore = cpuTicks();
     for (let run = 0; run < RUNS; run++) {
       for (const variant of variants)
         results.get(variant.name)!.push(await measure(variant, cpuSlowdown));
     }
-    const stolen = stealShare(ticksBefore, cpuTicks());
-    steal[speed] = stolen;
-    const floorMs = median(results.get('floor')!.map((r) => r.firstText));
+    const floorTimes = results.get('floor')!.map((r) => r.firstText);
+    const floorMs = median(floorTimes);
     const cell = (values: (number | undefined)[]) => {
       const known = values.filter((v): v is number => v !== undefined);
       if (known.length === 0) return ''.padStart(17);
       const ms = median(known);
       return `${ms.toFixed(0).padStart(6)} ms ${(ms / floorMs).toFixed(2).padStart(5)}×`;
     };
+    const loads = [...results.values()].flat().flatMap((r) => r.load);
     console.log(`\n${speed}, ${RUNS} alternating runs, medians (× the floor's first text):`);
-    if (stolen !== undefined)
-      console.log(`  host steal: ${(stolen * 100).toFixed(0)}% of the CPU time asked for`);
+    console.log(
+      `  host load average ${spread(loads, 2)} over the runs; the floor's first text ${spread(floorTimes, 0)} ms`,
+    );
     console.log(
       `  ${''.padEnd(32)} ${'first text'.padStart(17)} ${'app owns page'.padStart(17)} ${'figures shown'.padStart(17)}  layout shift (max)`,
     );
@@ -369,6 +374,15 @@ async function main(): Promise<void> {
       );
     }
     kept[speed] = Object.fromEntries(results);
+    for (const { variant, moment, atMost } of goals.start.ratios) {
+      const times = results.get(variant)?.map((r) => r[moment as 'owned' | 'figures']);
+      const ratio = times?.every((t) => t !== undefined) ? median(times) / floorMs : NaN;
+      verdicts.push({
+        goal: `${speed}: ${variant}, ${moment} ≤ ${atMost}× the floor`,
+        measured: `${ratio.toFixed(2)}×`,
+        met: ratio <= atMost,
+      });
+    }
 
     // The layout shift of first visits at each window width.
     const firstVisits = variants.filter((v) => v.app && v.cold);
@@ -398,11 +412,12 @@ async function main(): Promise<void> {
   mkdirSync(dirname(RESULTS), { recursive: true });
   writeFileSync(
     RESULTS,
-    JSON.stringify({ date: new Date().toISOString(), steal, runs: kept }, null, 2) + '\n',
+    JSON.stringify({ date: new Date().toISOString(), goals: verdicts, runs: kept }, null, 2) + '\n',
   );
   console.log(`\nevery run: ${RESULTS}`);
+  report(verdicts);
   await browser.close();
-  floor.close();
+  await floor.close();
   for (const target of targets) await target.close();
 }
 

@@ -310,4 +310,61 @@ describe('dashboard in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('range-sheet').waitFor({ state: 'detached' });
   });
+
+  it('draws the range sheet first and its wheels in the next frame', async () => {
+    const { page } = h;
+    // Counts the frames, and notes the one at which the sheet and then its first wheel show (page
+    // source as text: the test's bundler helpers do not exist in the page).
+    await page.evaluate(`(() => {
+      const seen = { frame: 0, sheet: -1, wheel: -1 };
+      window.sheetFrames = seen;
+      const tick = () => {
+        seen.frame++;
+        if (seen.sheet < 0 && document.querySelector('[data-testid="range-sheet"]'))
+          seen.sheet = seen.frame;
+        if (seen.wheel < 0 && document.querySelector('[data-testid="range-sheet"] [role="listbox"]'))
+          seen.wheel = seen.frame;
+        if (seen.wheel < 0) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await press(page.getByTestId('range-row'));
+    const sheet = page.getByTestId('range-sheet');
+    await sheet.getByRole('listbox', { name: '日' }).waitFor();
+    const { sheet: sheetFrame, wheel: wheelFrame } = await page.evaluate(
+      () => (window as unknown as { sheetFrames: { sheet: number; wheel: number } }).sheetFrames,
+    );
+    assert.ok(
+      sheetFrame > 0 && wheelFrame > sheetFrame,
+      `sheet ${sheetFrame}, wheel ${wheelFrame}`,
+    );
+    await press(page.getByTestId('range-cancel'));
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('keeps the hidden tab laid out, out of sight and out of reach', async () => {
+    const { page } = h;
+    const rangeRow = page.getByTestId('range-row');
+    const row = (await rangeRow.boundingBox())!;
+    await press(page.getByTestId('tab-item-1'));
+    await page.getByTestId('tab-page-1').waitFor();
+    assert.ok(((await page.getByTestId('tab-page-0').boundingBox())?.height ?? 0) > 0);
+    assert.equal(await rangeRow.isVisible(), false);
+
+    await press(page.getByTestId('tab-item-0'));
+    await rangeRow.waitFor();
+    const settings = page.getByTestId('tab-page-1');
+    assert.ok(((await settings.boundingBox())?.height ?? 0) > 0, 'the settings page keeps its box');
+    assert.equal(await settings.locator('*').first().isVisible(), false);
+    // The settings page lies over the dashboard; a tap on the range row still reaches the row.
+    const reached = await page.evaluate(
+      ({ x, y }) =>
+        document
+          .elementFromPoint(x, y)
+          ?.closest('[data-testid^="tab-page-"]')
+          ?.getAttribute('data-testid'),
+      { x: row.x + row.width / 2, y: row.y + row.height / 2 },
+    );
+    assert.equal(reached, 'tab-page-0');
+  });
 });

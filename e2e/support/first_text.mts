@@ -4,15 +4,24 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { APP_OWNED_MARK } from '../../src/app/mount_ui.types.ts';
 
-// The text counts once the frame that has it is painted: a task queued from that frame's animation
-// callback runs after its paint. textContent, not innerText: innerText lays the page out, and asked
-// at every change while the page was parsed and rendered it slowed the start it measured.
+/**
+ * Page source of `stampAtPaint(name)`: sets `window[name]` once the frame being built now is
+ * painted (a task queued from that frame's animation callback runs after its paint). Every timed
+ * moment of the start-up benchmark, the app's and the floor's alike, is stamped through it.
+ */
+export const STAMP_AT_PAINT = `function stampAtPaint(name) {
+  requestAnimationFrame(() => setTimeout(() => (window[name] = performance.now())));
+}`;
+
+// textContent, not innerText: innerText lays the page out, and asked at every change while the
+// page was parsed and rendered it slowed the start it measured.
 function markFirstText(text: string): string {
   return `(() => {
+    ${STAMP_AT_PAINT}
     const watch = new MutationObserver(() => {
       if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
       watch.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__firstText = performance.now())));
+      stampAtPaint('__firstText');
     });
     watch.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -63,3 +72,17 @@ export function ownedAt(page: Page): Promise<number> {
     `performance.getEntriesByName(${JSON.stringify(APP_OWNED_MARK)})[0]?.startTime`,
   );
 }
+
+/**
+ * Page script: stamps `window.__ownedPainted` at the frame that paints the app's first commit (the
+ * commit's mark is set before that frame is drawn).
+ */
+export const MARK_OWNED_AT_PAINT = `(() => {
+  ${STAMP_AT_PAINT}
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === ${JSON.stringify(APP_OWNED_MARK)}) stampAtPaint('__ownedPainted');
+    return entry;
+  };
+})();`;

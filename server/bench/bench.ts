@@ -1,12 +1,14 @@
 /**
  * Benchmark (a script, not a test): getShopDaily and get_message_list on a seed of ≥1,000,000 orders and
  * ≥100,000 messages (server/data/bench/bench.db), served by a separate server process on 127.0.0.1 and
- * loaded from this process with autocannon, at 10 and at 50 connections. Reports requests per second and
- * p50/p99 latency.
- *   npm run bench:server [-- --duration 10 --connections 50 (only this count) --fresh]
+ * loaded from this process with autocannon, at 10, 50 and 200 connections. Reports requests per second,
+ * p50/p99/p99.9/max latency and the host's load average before and after each run, against the goals of
+ * bench/goals.json at the repository's root; with --check a missed goal makes it exit non-zero.
+ *   npm run bench:server [-- --duration 10 --connections 50 (only this count) --fresh --check]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -17,6 +19,23 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const serverRoot = path.resolve(here, '..');
 const benchDir = path.join(serverRoot, 'data', 'bench');
 const dbPath = path.join(benchDir, 'bench.db');
+const GOALS = (
+  JSON.parse(fs.readFileSync(path.join(serverRoot, '..', 'bench', 'goals.json'), 'utf8')) as {
+    server: {
+      p99MsAtMost: number;
+      p99AtConnections: number;
+      maxMsAtMost: number;
+      errorsAtMost: number;
+    };
+  }
+).server;
+/** One load run: autocannon's result, when every connection had been answered, the latencies after. */
+interface Run {
+  result: autocannon.Result;
+  openMs: number;
+  latencies: number[];
+}
+const load = () => Number(loadavg()[0]!.toFixed(2));
 const SEED = {
   days: 120,
   ordersPerShopPerDay: [250, 310],
@@ -31,7 +50,7 @@ const argNum = (name: string, def: number) => {
 const duration = argNum('duration', 10);
 const connectionCounts = process.argv.includes('--connections')
   ? [argNum('connections', 10)]
-  : [10, 50];
+  : [10, 50, 200];
 const PHONE = '13800000001';
 
 async function main() {
@@ -88,7 +107,7 @@ async function main() {
   process.on('exit', stop);
 
   try {
-    const base = (await waitFor(/已启动：(http:\/\/127\.0\.0\.1:\d+)/))[1]!;
+    const base = (await waitFor(/listening on (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
     const startMs = Date.now() - t0;
     const seedLine = out.split('\n').find((l) => l.startsWith('数据库')) ?? '';
 
@@ -171,14 +190,23 @@ async function main() {
       [`${day(-45)} 09:30:00`, `${day(-2)} 18:15:00`],
     ];
     let i = 0;
+    // autocannon opens every connection at once. Against a server already saturated by the first of
+    // them, the rest wait in the listen queue (ss showed 50-90 of 200 there), which a busy Node
+    // server drains about one per event-loop turn (20-45 ms): the last first requests took 1-4 s (a
+    // bare Node or Fastify server did so in some runs too; no SYN was lost, said nstat). So the
+    // latencies are taken once every connection has had its first answer; the opening is timed apart.
     const run = (
       title: string,
       url: string,
       connections: number,
       body: () => { token: string; body: unknown },
     ) =>
-      new Promise<autocannon.Result>((resolve, reject) => {
-        autocannon(
+      new Promise<Run>((resolve, reject) => {
+        const started = performance.now();
+        const answered = new Set<unknown>();
+        let openMs = 0;
+        const latencies: number[] = [];
+        const instance = autocannon(
           {
             url: base,
             connections,
@@ -196,8 +224,16 @@ async function main() {
               },
             ],
           },
-          (err, res) => (err ? reject(err) : resolve(res)),
+          (err, res) => (err ? reject(err) : resolve({ result: res, openMs, latencies })),
         );
+        instance.on('response', (client: unknown, _status: number, _bytes: number, ms: number) => {
+          if (openMs > 0) {
+            if (performance.now() - ms >= started + openMs) latencies.push(ms);
+            return;
+          }
+          answered.add(client);
+          if (answered.size === connections) openMs = performance.now() - started;
+        });
         console.log(`running ${title} for ${duration}s with ${connections} connections ...`);
       });
 
@@ -210,17 +246,28 @@ async function main() {
           t.token,
         );
 
-    const row = (name: string, connections: number, r: autocannon.Result) => ({
-      endpoint: name,
-      connections,
-      requests: r.requests.total,
-      rps: Math.round(r.requests.average),
-      p50_ms: r.latency.p50,
-      p99_ms: r.latency.p99,
-      max_ms: r.latency.max,
-      non2xx: r.non2xx,
-      errors: r.errors,
-    });
+    let loadBefore = load();
+    const row = (name: string, connections: number, { result: r, openMs, latencies }: Run) => {
+      const sorted = latencies.sort((a, b) => a - b);
+      const at = (q: number) =>
+        Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN);
+      const measured = {
+        endpoint: name,
+        connections,
+        open_ms: Math.round(openMs),
+        requests: r.requests.total,
+        rps: Math.round(r.requests.average),
+        p50_ms: at(0.5),
+        p99_ms: at(0.99),
+        p99_9_ms: at(0.999),
+        max_ms: Math.round(sorted.at(-1) ?? NaN),
+        non2xx: r.non2xx,
+        errors: r.errors + r.timeouts,
+        load: `${loadBefore} → ${load()}`,
+      };
+      loadBefore = load();
+      return measured;
+    };
     const rows: ReturnType<typeof row>[] = [];
     for (const connections of connectionCounts) {
       i = 0;
@@ -266,17 +313,36 @@ async function main() {
       seed: seedLine,
       durationSeconds: duration,
       results: rows,
-      goal: 'p99 <= 20 ms',
+      goals: GOALS,
     };
     fs.writeFileSync(path.join(benchDir, 'results.json'), JSON.stringify(results, null, 2));
     console.log(
       `\n${orders.toLocaleString()} orders, ${messages.toLocaleString()} messages; server ready after ${startMs} ms (${seedLine})`,
     );
     console.table(results.results);
-    const pass = results.results.every((r) => r.p99_ms <= 20 && r.non2xx === 0 && r.errors === 0);
-    console.log(
-      pass ? 'goal met: p99 <= 20 ms, no errors' : 'goal NOT met (p99 > 20 ms or errors)',
-    );
+    const verdicts = rows.flatMap((r) => [
+      ...(r.connections === GOALS.p99AtConnections
+        ? [
+            [
+              `${r.endpoint} at ${r.connections}: p99 ≤ ${GOALS.p99MsAtMost} ms`,
+              r.p99_ms <= GOALS.p99MsAtMost,
+            ] as const,
+          ]
+        : []),
+      [
+        `${r.endpoint} at ${r.connections}: slowest ≤ ${GOALS.maxMsAtMost} ms`,
+        r.max_ms <= GOALS.maxMsAtMost,
+      ] as const,
+      [
+        `${r.endpoint} at ${r.connections}: errors and non-2xx ≤ ${GOALS.errorsAtMost}`,
+        r.errors + r.non2xx <= GOALS.errorsAtMost,
+      ] as const,
+    ]);
+    console.log('\ngoals:');
+    for (const [goal, met] of verdicts) console.log(`  ${met ? 'met    ' : 'MISSED '} ${goal}`);
+    const missed = verdicts.filter(([, met]) => !met).length;
+    console.log(missed === 0 ? 'every goal met' : `${missed} goal(s) NOT met`);
+    if (missed > 0 && process.argv.includes('--check')) process.exitCode = 1;
   } finally {
     stop();
   }

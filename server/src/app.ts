@@ -22,7 +22,7 @@ import { startHeartbeat } from './live/heartbeat';
 import { LiveHub } from './live/hub';
 import type { MessageKind } from './live/message_kind';
 import { capConnectionsPerAddress } from './connection_cap';
-import { checkHosts } from './hosts';
+import { checkHostNames, checkHosts } from './hosts';
 import { ownOrigins } from './origins';
 import { DayCounter, WindowCounter } from './rate_limit';
 import { registerDevRoutes } from './routes/dev';
@@ -33,7 +33,7 @@ import { registerShopRoutes } from './routes/shop';
 import { drainOnClose } from './shutdown';
 import { seedDatabase, type SeedOptions, type SeedResult } from './seed';
 import { ConsoleSmsSender, type SmsSender } from './sms';
-import { localDay } from './time';
+import { checkTimeZone, DEFAULT_TIME_ZONE, localDay } from './time';
 import { registerWeb } from './web';
 
 export { CapturingSmsSender, ConsoleSmsSender, type SmsSender } from './sms';
@@ -60,6 +60,8 @@ export interface BuildOptions {
   webRoot?: string | false;
   /** Clock (default the system clock); the seed and every time rule use it. */
   now?: () => Date;
+  /** The shops' time zone (default Asia/Shanghai): demo data, day boundaries and times. */
+  timeZone?: string;
   /** Seed the demo data (default true); an object tunes its size. */
   seed?: boolean | SeedOptions;
   /** Extra origins allowed by CORS besides the server's own (e.g. http://localhost:8081). */
@@ -100,6 +102,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? (() => new Date());
   const log = options.log ?? ((l: string) => console.log(l));
   const limits = resolveLimits(options.limits);
+  checkHostNames(options.allowedHosts ?? []);
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  checkTimeZone(timeZone);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, Math.round(limits.dbBusyTimeoutMs));
   const store = new OrderStore(db);
   let seedResult: SeedResult | undefined;
@@ -109,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       store,
       now(),
       typeof options.seed === 'object' ? options.seed : {},
+      timeZone,
     );
   }
   const clock = () => now().getTime();
@@ -120,6 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     q: (sql: string) => stmt(db, sql),
     store,
     now,
+    timeZone,
     sms: options.smsSender ?? new ConsoleSmsSender(),
     smsCodes: new SmsCodeStore(db, limits.trackedKeys),
     tokenTtlMs: (options.tokenTtlSeconds ?? 7200) * 1000,
@@ -132,7 +139,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       tokenFailures: counter(),
       tokenFailuresByAdmin: counter(),
     },
-    wrongCodesByAddress: new DayCounter(() => localDay(now()), limits.trackedKeys),
+    wrongCodesByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
+    smsByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
+    windowTokens: counter(),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');
       if (n <= limits.unknownPhoneLogLines) log(line);
@@ -215,11 +224,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     own ??= app.server.listening ? ownOrigins(app.server.address()) : undefined;
     return !!own?.has(origin);
   };
+  const originAllowed = (origin: string) => extraOrigins.has(origin) || isOwn(origin);
   await app.register(
     cors,
     () => (req: FastifyRequest, cb: (error: Error | null, o: FastifyCorsOptions) => void) => {
       const origin = req.headers.origin;
-      const allowed = !!origin && (extraOrigins.has(origin) || isOwn(origin));
+      const allowed = !!origin && originAllowed(origin);
       cb(null, {
         origin: allowed,
         methods: ['GET', 'POST', 'OPTIONS'],
@@ -240,6 +250,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(websocket, {
     options: { maxPayload: 16 * 1024 },
     preClose: (done) => done(),
+  });
+  // CORS does not cover a WebSocket upgrade, whose Origin a browser sends: the same rule here, so
+  // that a page of another origin cannot open the live or push socket (a native client sends no
+  // Origin). Added after the plugin's own hook, which closes a refused upgrade's socket.
+  app.addHook('onRequest', async (req) => {
+    const origin = req.headers.origin;
+    if (req.headers.upgrade?.toLowerCase() === 'websocket' && origin && !originAllowed(origin))
+      throw new ApiError(Codes.FORBIDDEN_ORIGIN, '请求来源不被允许', 403);
   });
   drainOnClose(app, limits.shutdownGraceMs);
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);

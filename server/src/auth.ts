@@ -3,10 +3,18 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { VERIFIED_WINDOW_MS } from './context';
 import { adminById, assignedGrade, type AdminRow } from './data/admins';
-import { deleteOnlineMark, setOnlineMark, touchOnlineMark } from './data/online_marks';
-import { dropVerification, verifiedAt } from './data/phone_verifications';
+import { setDeviceOffline, setShopOffline } from './data/app_logins';
+import {
+  anyOnlineMark,
+  deleteOnlineMarks,
+  hasOnlineMark,
+  setOnlineMark,
+  touchOnlineMark,
+} from './data/online_marks';
+import { dropVerification, verification } from './data/phone_verifications';
 import { shopExists } from './data/shops';
 import {
+  endTokens,
   handOffToken,
   leaveToken,
   replaceToken,
@@ -23,6 +31,10 @@ export interface Session {
   expiresAt: number;
   tokenHash: string;
   admin: AdminRow;
+  /** For a token of the sign-in window: the adminDevice its SMS check named. */
+  device: string | null;
+  /** The token made the "1" report of a shop switch already. */
+  handedOff: boolean;
   /** Set for a token that a "2" report ended: the device of that report. */
   leftDevice?: string;
 }
@@ -46,6 +58,7 @@ export function issueToken(
   adminId: string,
   shopId: string,
   brandId: string,
+  device: string | null,
 ): { token: string; expiresAt: number } {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = ctx.now().getTime();
@@ -53,7 +66,7 @@ export function issueToken(
   const graceEnd = now + ctx.limits.tokenGraceSeconds * 1000;
   const previous = replaceToken(
     ctx.db,
-    { tokenHash: sha256(token), adminId, shopId, brandId, createdAt: now, expiresAt },
+    { tokenHash: sha256(token), adminId, shopId, brandId, createdAt: now, expiresAt, device },
     graceEnd,
   );
   for (const hash of previous) ctx.hub.tokenShortened(hash);
@@ -84,6 +97,8 @@ function sessionOf(ctx: Ctx, row: TokenRow, tokenHash: string): Session | undefi
     expiresAt: row.expires_at,
     tokenHash,
     admin,
+    device: row.device,
+    handedOff: row.handed_off === 1,
   };
 }
 
@@ -95,32 +110,43 @@ export function lookupToken(ctx: Ctx, token: unknown): Session | undefined {
 }
 
 /**
- * A token that a "2" report ended within the last limits.switchHandoffSeconds: the app's shop
- * switch sends its "1" report for the shop it enters with it, right after the "2" for the shop left.
+ * A token that a "2" report ended within the last limits.switchHandoffSeconds, asked for from the
+ * address of that report: the app's shop switch sends its "1" report for the shop it enters with it,
+ * right after the "2" for the shop left. It serves once.
  */
-export function leftSession(ctx: Ctx, token: unknown): Session | undefined {
+export function leftSession(ctx: Ctx, token: unknown, ip: string): Session | undefined {
   const found = storedToken(ctx, token);
   const leftAt = found?.row.left_at;
-  if (!found || leftAt == null) return undefined;
+  if (!found || leftAt == null || found.row.handed_off || found.row.left_ip !== ip)
+    return undefined;
   if (ctx.now().getTime() - leftAt >= ctx.limits.switchHandoffSeconds * 1000) return undefined;
   const s = sessionOf(ctx, found.row, found.tokenHash);
   return s && { ...s, leftDevice: found.row.left_device ?? '' };
 }
 
 /**
- * A "2" report: its token ends now (its live sockets close with 4401), the device's online mark
- * ends, and so does the admin's sign-in window, so that only another device still online there or
- * a new SMS sign-in allows a renewal for that shop.
+ * A "2" report: its token ends now (its live sockets close with 4401), the device's online marks
+ * end (a device works in one shop at a time), and so does the admin's sign-in window. Where that
+ * leaves the admin no device online, every token of the admin there ends too and no device of the
+ * admin there receives notifications: only a new SMS sign-in opens the shop again.
  */
-export function leaveShop(ctx: Ctx, s: Session, shopId: string, device: string): void {
+export function leaveShop(ctx: Ctx, s: Session, shopId: string, device: string, ip: string): void {
   const now = ctx.now().getTime();
   const handoffEnd = now + ctx.limits.switchHandoffSeconds * 1000;
-  ctx.db.transaction(() => {
-    leaveToken(ctx.db, s.tokenHash, now, device, handoffEnd);
-    deleteOnlineMark(ctx.db, s.adminId, shopId, device);
+  const ended = ctx.db.transaction(() => {
+    leaveToken(ctx.db, s.tokenHash, now, device, ip, handoffEnd);
+    const shops = deleteOnlineMarks(ctx.db, s.adminId, shopId, device);
+    setDeviceOffline(ctx.db, s.adminId, device, now);
     dropVerification(ctx.db, s.admin.phone, now);
+    const hashes: string[] = [];
+    for (const shop of shops) {
+      if (hasLiveMark(ctx, s.adminId, shop)) continue;
+      hashes.push(...endTokens(ctx.db, s.adminId, shop, s.tokenHash, now));
+      setShopOffline(ctx.db, s.adminId, shop, now);
+    }
+    return hashes;
   })();
-  ctx.hub.tokenShortened(s.tokenHash);
+  for (const hash of [s.tokenHash, ...ended]) ctx.hub.tokenShortened(hash);
 }
 
 /**
@@ -128,8 +154,22 @@ export function leaveShop(ctx: Ctx, s: Session, shopId: string, device: string):
  * grace of a replaced token, so the requests and the live socket that follow the switch do not fail
  * before the app renews.
  */
-export function handOff(ctx: Ctx, s: Session): void {
-  handOffToken(ctx.db, s.tokenHash, ctx.now().getTime() + ctx.limits.tokenGraceSeconds * 1000);
+export function handOff(ctx: Ctx, s: Session): boolean {
+  return handOffToken(
+    ctx.db,
+    s.tokenHash,
+    ctx.now().getTime() + ctx.limits.tokenGraceSeconds * 1000,
+  );
+}
+
+/**
+ * Whether a "1" report of this token may mark `device` online: the device that the SMS check of its
+ * sign-in named, or one that the admin already has online in the token's shop (all that a renewal's
+ * token may mark). So every device online has passed an SMS check.
+ */
+export function mayMarkOnline(ctx: Ctx, s: Session, device: string): boolean {
+  if (s.device !== null && s.device === device) return true;
+  return hasOnlineMark(ctx.db, s.adminId, s.shopId, device, markCutoff(ctx));
 }
 
 export function tokenHeader(req: FastifyRequest): string | undefined {
@@ -144,11 +184,20 @@ export function requireSession(ctx: Ctx, req: FastifyRequest): Session {
   return s;
 }
 
-/** The phone passed phone_code_admin within the last 10 minutes: the proof of a sign-in. */
-export function verifiedRecently(ctx: Ctx, admin: AdminRow): boolean {
+/**
+ * When the phone passed phone_code_admin within the last 10 minutes (the proof of a sign-in): the
+ * adminDevice that check named; else undefined.
+ */
+export function signInDevice(ctx: Ctx, admin: AdminRow): string | undefined {
   const now = ctx.now().getTime();
-  const at = verifiedAt(ctx.db, admin.phone);
-  return at !== undefined && at >= now - VERIFIED_WINDOW_MS && at <= now + 60_000;
+  const v = verification(ctx.db, admin.phone);
+  return v && v.verifiedAt >= now - VERIFIED_WINDOW_MS && v.verifiedAt <= now + 60_000
+    ? v.device
+    : undefined;
+}
+
+export function verifiedRecently(ctx: Ctx, admin: AdminRow): boolean {
+  return signInDevice(ctx, admin) !== undefined;
 }
 
 /**
@@ -157,12 +206,17 @@ export function verifiedRecently(ctx: Ctx, admin: AdminRow): boolean {
  * what lets the app's renewal, which carries no secret, obtain a token after the sign-in window.
  */
 export function markOnline(ctx: Ctx, adminId: string, shopId: string, device: string): void {
-  setOnlineMark(ctx.db, adminId, shopId, device, ctx.now().getTime());
+  const keep = ctx.limits.devicesPerAdminAndShop;
+  setOnlineMark(ctx.db, adminId, shopId, device, ctx.now().getTime(), keep);
 }
+
+const markCutoff = (ctx: Ctx) => ctx.now().getTime() - ctx.limits.onlineMarkDays * 86_400_000;
 
 /** Uses the live online marks of an admin in a shop (sliding their expiry); false when there is none. */
 export function useOnlineMark(ctx: Ctx, adminId: string, shopId: string): boolean {
-  const now = ctx.now().getTime();
-  const cutoff = now - ctx.limits.onlineMarkDays * 86_400_000;
-  return touchOnlineMark(ctx.db, adminId, shopId, cutoff, now);
+  return touchOnlineMark(ctx.db, adminId, shopId, markCutoff(ctx), ctx.now().getTime());
+}
+
+function hasLiveMark(ctx: Ctx, adminId: string, shopId: string): boolean {
+  return anyOnlineMark(ctx.db, adminId, shopId, markCutoff(ctx));
 }

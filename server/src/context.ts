@@ -14,6 +14,8 @@ export interface Ctx {
   q: (sql: string) => Database.Statement;
   store: OrderStore;
   now: () => Date;
+  /** The shops' time zone: every business time and day is wall-clock time there. */
+  timeZone: string;
   sms: SmsSender;
   smsCodes: SmsCodeStore;
   tokenTtlMs: number;
@@ -30,6 +32,10 @@ export interface Ctx {
   };
   /** Today's wrong codes per phone and client address. */
   wrongCodesByAddress: DayCounter;
+  /** Today's codes sent per phone and client address. */
+  smsByAddress: DayCounter;
+  /** Tokens issued per admin through the sign-in window alone. */
+  windowTokens: WindowCounter;
   /** Console lines about unknown phones, at most limits.unknownPhoneLogLines per window. */
   logUnknownPhone: (line: string) => void;
   log: (line: string) => void;

@@ -184,6 +184,16 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sms_codes ADD COLUMN send_day TEXT;
   ALTER TABLE sms_codes ADD COLUMN send_count INTEGER NOT NULL DEFAULT 0;
   `,
+  // 7: a token knows the device its sign-in named and whence its "2" came; the hand-off is one use;
+  // bounded history per device
+  `
+  ALTER TABLE phone_verifications ADD COLUMN device TEXT;  -- adminDevice of that SMS check
+  ALTER TABLE tokens ADD COLUMN device TEXT;               -- set for a token of the sign-in window
+  ALTER TABLE tokens ADD COLUMN left_ip TEXT;              -- client address of the "2" report
+  ALTER TABLE tokens ADD COLUMN handed_off INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX app_logins_recent ON app_logins(admin_id, shop_id, updated_at);
+  CREATE INDEX app_login_events_device ON app_login_events(admin_id, shop_id, device, id);
+  `,
 ];
 
 /**

@@ -16,6 +16,8 @@ export const Codes = {
   UNAUTHORIZED: 401,
   /** A state-changing request to a host name that is not this server's (HTTP 403). */
   FORBIDDEN_HOST: 403,
+  /** A WebSocket upgrade from a page of another origin (HTTP 403). */
+  FORBIDDEN_ORIGIN: 403,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
   UNSUPPORTED_MEDIA: 415,

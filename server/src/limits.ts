@@ -23,10 +23,18 @@ export interface Limits {
   wrongCodesPerPhoneAndAddressPerDay: number;
   /** SMS codes sent to one phone per calendar day. */
   smsPerPhonePerDay: number;
+  /** Of those, the codes asked for from one client address (a stranger cannot use up the owner's). */
+  smsPerPhoneAndAddressPerDay: number;
+  /** Tokens issued per admin and window on the strength of the sign-in window alone. */
+  windowTokensPerAdmin: number;
   /** Console lines about unknown phones per window; the rest is summed up in one line. */
   unknownPhoneLogLines: number;
   /** Entries kept in memory per table (client addresses, unknown phones); the oldest go first. */
   trackedKeys: number;
+  /** Devices kept per admin and shop (online state and marks); the least recent go first. */
+  devicesPerAdminAndShop: number;
+  /** Reports kept in the history per device, admin and shop. */
+  eventsPerDevice: number;
   /** An online mark that no renewal has used for this long no longer allows one. */
   onlineMarkDays: number;
   /** How long the previous token of an admin and shop stays valid after a new one is issued. */
@@ -49,6 +57,8 @@ export interface Limits {
   connectionsPerAddress: number;
   /** Live sockets per token; a newer one closes the oldest with 4401. */
   liveSocketsPerToken: number;
+  /** Push sockets per registration id; a newer one closes the oldest with 4401. */
+  pushSocketsPerRegistration: number;
   /** How often every WebSocket is pinged; one that missed the previous ping is ended. */
   wsPingIntervalMs: number;
 }
@@ -62,8 +72,12 @@ export const DEFAULT_LIMITS: Limits = {
   wrongCodesPerPhonePerDay: 200,
   wrongCodesPerPhoneAndAddressPerDay: 20,
   smsPerPhonePerDay: 30,
+  smsPerPhoneAndAddressPerDay: 10,
+  windowTokensPerAdmin: 10,
   unknownPhoneLogLines: 20,
   trackedKeys: 10_000,
+  devicesPerAdminAndShop: 10,
+  eventsPerDevice: 20,
   onlineMarkDays: 30,
   tokenGraceSeconds: 30,
   switchHandoffSeconds: 10,
@@ -75,6 +89,7 @@ export const DEFAULT_LIMITS: Limits = {
   shutdownGraceMs: 5_000,
   connectionsPerAddress: 256,
   liveSocketsPerToken: 4,
+  pushSocketsPerRegistration: 4,
   wsPingIntervalMs: 30_000,
 };
 
@@ -88,8 +103,12 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   wrongCodesPerPhonePerDay: 'WRONG_CODES_PER_PHONE_PER_DAY',
   wrongCodesPerPhoneAndAddressPerDay: 'WRONG_CODES_PER_PHONE_AND_ADDRESS_PER_DAY',
   smsPerPhonePerDay: 'SMS_PER_PHONE_PER_DAY',
+  smsPerPhoneAndAddressPerDay: 'SMS_PER_PHONE_AND_ADDRESS_PER_DAY',
+  windowTokensPerAdmin: 'WINDOW_TOKENS_PER_ADMIN',
   unknownPhoneLogLines: 'UNKNOWN_PHONE_LOG_LINES',
   trackedKeys: 'TRACKED_KEYS',
+  devicesPerAdminAndShop: 'DEVICES_PER_ADMIN_AND_SHOP',
+  eventsPerDevice: 'EVENTS_PER_DEVICE',
   onlineMarkDays: 'ONLINE_MARK_DAYS',
   tokenGraceSeconds: 'TOKEN_GRACE_SECONDS',
   switchHandoffSeconds: 'SWITCH_HANDOFF_SECONDS',
@@ -101,6 +120,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   shutdownGraceMs: 'SHUTDOWN_GRACE_MS',
   connectionsPerAddress: 'CONNECTIONS_PER_ADDRESS',
   liveSocketsPerToken: 'LIVE_SOCKETS_PER_TOKEN',
+  pushSocketsPerRegistration: 'PUSH_SOCKETS_PER_REGISTRATION',
   wsPingIntervalMs: 'WS_PING_INTERVAL_MS',
 };
 

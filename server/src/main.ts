@@ -2,11 +2,13 @@
  * CLI: reads the settings from the environment, starts the server, prints the address and the demo phones.
  *   HOST (127.0.0.1)  PORT (8080)  DB_PATH (server/data/quorvel.db)  WEB_ROOT (<repo>/dist)
  *   TOKEN_TTL_SECONDS (7200)  CORS_ORIGINS (comma-separated extra dev origins)  DEV_ENDPOINTS (0)
- *   ALLOWED_HOSTS (comma-separated extra host names, e.g. 10.0.2.2)
+ *   ALLOWED_HOSTS (comma-separated extra host names, e.g. 10.0.2.2)  TIME_ZONE (Asia/Shanghai)
  *   and the limits of src/limits.ts (LIMIT_ENV), e.g. GET_CODE_PER_ADDRESS (100).
  */
 import { buildServer, DEFAULT_DB_PATH, DEFAULT_WEB_ROOT, DEMO_PHONES } from './app';
+import { findShops } from './data/shops';
 import { limitsFromEnv, resolveLimits } from './limits';
+import { DEFAULT_TIME_ZONE } from './time';
 
 /** Beyond the grace of requests in flight, how long a stop may take before the process exits anyway. */
 const EXIT_MARGIN_MS = 2_000;
@@ -45,6 +47,7 @@ async function main(): Promise<void> {
     corsOrigins,
     devEndpoints: env('DEV_ENDPOINTS', '0') === '1',
     allowedHosts,
+    timeZone: env('TIME_ZONE', DEFAULT_TIME_ZONE),
     seed: seedJson ? (JSON.parse(seedJson) as object) : true,
     limits,
   });
@@ -52,32 +55,38 @@ async function main(): Promise<void> {
   if (sr) {
     console.log(
       sr.created
-        ? `数据库已初始化：${dbPath}（${sr.orders} 笔订单、${sr.messages} 条消息，用时 ${sr.ms} ms）`
-        : `数据库：${dbPath}（补充了 ${sr.orders} 笔订单、${sr.messages} 条消息）`,
+        ? `Database created: ${dbPath} (${sr.orders} orders, ${sr.messages} messages, ${sr.ms} ms)`
+        : `Database: ${dbPath} (topped up with ${sr.orders} orders, ${sr.messages} messages)`,
     );
   }
   const address = await app.listen({ host, port });
   const shown = address.replace('[::1]', 'localhost');
+  // the first shop of the first demo account (the super administrator's list)
+  const firstShop = findShops(app.quorvel.db, '', undefined, 1, 0).rows[0]?.shop_id ?? '10022';
   console.log('');
   console.log(
-    `Quorvel 演示后端已启动：${shown}  （API：${shown}/api，用时 ${Date.now() - t0} ms）`,
+    `Quorvel demo back end listening on ${shown} (API: ${shown}/api, started in ${Date.now() - t0} ms)`,
   );
-  console.log(`网页版：${webRoot}`);
-  console.log('演示账号（验证码打印在本控制台）：');
-  console.log(`  超级管理员 ${DEMO_PHONES.superAdmin}（28 家店铺，4 个品牌）`);
-  console.log(`  品牌管理员 ${DEMO_PHONES.brandAdmin}（花间美甲，3 家店铺）`);
-  console.log(`  店铺管理员 ${DEMO_PHONES.shopAdmin}（悦颜皮肤管理·天河店）`);
-  console.log(`演示预约消息：npm --prefix server run demo:reserve -- --shop 10022`);
+  console.log(`Web app: ${webRoot}`);
+  console.log('Demo accounts (the SMS code of a sign-in is printed on this console):');
+  console.log(`  super administrator ${DEMO_PHONES.superAdmin} (28 shops of 4 brands)`);
+  console.log(`  brand administrator ${DEMO_PHONES.brandAdmin} (花间美甲, 3 shops)`);
+  console.log(`  shop administrator  ${DEMO_PHONES.shopAdmin} (悦颜皮肤管理·天河店)`);
+  console.log(
+    `A reservation for the demo: npm --prefix server run demo:reserve -- --shop ${firstShop}`,
+  );
 
   let closing = false;
   const stop = async () => {
     if (closing) return;
     closing = true;
     setTimeout(() => {
-      console.error('关闭超时，强制退出');
+      console.error('The stop took too long: exiting anyway.');
       process.exit(1);
     }, limits.shutdownGraceMs + EXIT_MARGIN_MS).unref();
+    console.log('Stopping…');
     await app.close();
+    console.log('Server stopped.');
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -6,7 +6,14 @@ import { logReserveConf } from './data/reserve_conf_log';
 import { insertBrand, insertShop } from './data/shops';
 import type { DB } from './db';
 import { intBetween, pick, rngFor, weighted, type Rng } from './rng';
-import { addDays, localDateTime, localDay, secondsToClock, weekday } from './time';
+import {
+  addDays,
+  DEFAULT_TIME_ZONE,
+  localDateTime,
+  localDay,
+  secondsToClock,
+  weekday,
+} from './time';
 
 export interface SeedOptions {
   /** Days of history, today included (default 120). */
@@ -426,6 +433,7 @@ export function seedDatabase(
   store: OrderStore,
   now: Date,
   options: SeedOptions = {},
+  zone: string = DEFAULT_TIME_ZONE,
 ): SeedResult {
   const t0 = Date.now();
   const storedOpts = getMeta(db, 'seed_options');
@@ -433,15 +441,15 @@ export function seedDatabase(
   const opts: Required<SeedOptions> = storedOpts
     ? { ...DEFAULTS, ...(JSON.parse(storedOpts) as SeedOptions) }
     : { ...DEFAULTS, ...options };
-  const nowText = localDateTime(now);
-  const today = localDay(now);
+  const nowText = localDateTime(now, zone);
+  const today = localDay(now, zone);
   const shops = shopDefs();
   let orders = 0;
   let messages = 0;
   db.transaction(() => {
     let watermark: string;
     if (created) {
-      seedAccounts(db, now, opts.rngSeed, shops);
+      seedAccounts(db, now, opts.rngSeed, shops, zone);
       // everything strictly after the watermark is inserted: the last second before the first day
       watermark = `${addDays(today, -opts.days)} 23:59:59`;
       setMeta(db, 'seed_options', JSON.stringify(opts));
@@ -473,8 +481,8 @@ export function seedDatabase(
   return { created, orders, messages, ms: Date.now() - t0 };
 }
 
-function seedAccounts(db: DB, now: Date, seed: number, shops: ShopDef[]): void {
-  const today = localDay(now);
+function seedAccounts(db: DB, now: Date, seed: number, shops: ShopDef[], zone: string): void {
+  const today = localDay(now, zone);
   const admin = (a: { adminId: string; phone: string; name: string }, isSuper: boolean) =>
     insertAdmin(db, {
       admin_id: a.adminId,
@@ -534,10 +542,10 @@ function seedAccounts(db: DB, now: Date, seed: number, shops: ShopDef[]): void {
         editMachineInfo: pick(r, ['HUAWEI Mate 60', 'Xiaomi 14', 'OPPO Find X7', 'vivo X100']),
         editApplicationType: 'QV',
         editUserType: 'admin',
-        createdAt: localDateTime(at),
+        createdAt: localDateTime(at, zone),
       });
     }
   });
   assignShop(db, SHOP_ADMIN.adminId, SHOP_ADMIN.shopId, '3');
-  setMeta(db, 'seeded_at', localDateTime(now));
+  setMeta(db, 'seeded_at', localDateTime(now, zone));
 }

@@ -1,15 +1,58 @@
-/** Local-time helpers. All business times (orders, messages, report ranges) are local wall-clock texts. */
+/**
+ * Wall-clock helpers. All business times (orders, messages, report ranges, day boundaries) are
+ * wall-clock texts in the shops' time zone, whatever the zone of the machine.
+ */
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
-/** "YYYY-MM-DD" of a Date in the process's local time zone. */
-export function localDay(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The shops' business day is mainland time. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(zone: string): Intl.DateTimeFormat {
+  let f = formats.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formats.set(zone, f);
+  }
+  return f;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" of a Date in the process's local time zone. */
-export function localDateTime(d: Date): string {
-  return `${localDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** Throws unless zone is an IANA time zone that this Node knows. */
+export function checkTimeZone(zone: string): void {
+  try {
+    formatFor(zone);
+  } catch {
+    throw new Error(`TIME_ZONE is not a known time zone: ${zone}`);
+  }
+}
+
+function wall(d: Date, zone: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const p of formatFor(zone).formatToParts(d)) out[p.type] = p.value;
+  return out;
+}
+
+/** "YYYY-MM-DD" of a Date in a time zone. */
+export function localDay(d: Date, zone: string): string {
+  const w = wall(d, zone);
+  return `${w.year}-${w.month}-${w.day}`;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a Date in a time zone. */
+export function localDateTime(d: Date, zone: string): string {
+  const w = wall(d, zone);
+  return `${w.year}-${w.month}-${w.day} ${w.hour}:${w.minute}:${w.second}`;
 }
 
 const DATETIME_RE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

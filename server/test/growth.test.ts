@@ -73,4 +73,45 @@ describe('rows that anonymous calls can add', () => {
     assert.equal(count(h, 'SELECT COUNT(*) AS n FROM tokens'), 1);
     await h.app.close();
   });
+
+  it('keeps the devices of an admin and shop and the reports of each device bounded', async () => {
+    const h = await harness();
+    await h.signIn('13800000002', 0, 'phone-a');
+    const rows = () =>
+      count(
+        h,
+        `SELECT (SELECT COUNT(*) FROM app_logins) + (SELECT COUNT(*) FROM app_login_events)
+          + (SELECT COUNT(*) FROM online_marks) AS n`,
+      );
+    /** A renewal (the owner's device keeps it open), then one report with its token. */
+    const reportWith = async (device: string, onLineStatus: '1' | '2') => {
+      const token = (await h.post(API.token, renewal)).json.token as string;
+      const r = await h.post(
+        API.activate,
+        {
+          brandId: '2003',
+          shopId: '10022',
+          adminPhone: '13800000002',
+          adminDevice: device,
+          onLineStatus,
+        },
+        token,
+      );
+      assert.equal(r.json.code, 0);
+    };
+    const after: number[] = [];
+    for (const round of [1, 2]) {
+      for (let i = 0; i < 60; i++) await reportWith(`made-up-${round}-${i}`, '2');
+      for (let i = 0; i < 60; i++) await reportWith('phone-a', '1');
+      after.push(rows());
+    }
+    assert.equal(after[0], after[1], 'no more rows after twice the reports');
+    assert.ok(after[1]! <= 10 + 10 * 20 + 1, `${after[1]} rows`);
+    // the device online in the shop is kept, and still gets the shop's notifications
+    assert.equal(
+      count(h, "SELECT COUNT(*) AS n FROM app_logins WHERE device = 'phone-a' AND status = '1'"),
+      1,
+    );
+    await h.app.close();
+  });
 });

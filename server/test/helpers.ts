@@ -40,8 +40,8 @@ export interface SignedIn {
   device: string;
 }
 
-/** 2025-06-18 (a Wednesday) 15:30:00 local time. */
-export const T0 = new Date(2025, 5, 18, 15, 30, 0).getTime();
+/** 2025-06-18 (a Wednesday) 15:30:00 in Asia/Shanghai, the server's zone, whatever the machine's. */
+export const T0 = Date.UTC(2025, 5, 18, 7, 30, 0);
 
 export async function harness(opts: Partial<BuildOptions> = {}): Promise<Harness> {
   const sms = new CapturingSmsSender();

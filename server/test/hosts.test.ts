@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { SERVER_ROOT } from '../src/app';
 import type { SeedOptions } from '../src/app';
 import { API, harness, type Harness } from './helpers';
 
@@ -67,6 +71,7 @@ describe('state-changing requests check the Host header', () => {
     ['127.0.0.1.rebind.example', [], 403],
     ['10.0.2.2:8080', [], 403],
     ['10.0.2.2:8080', ['10.0.2.2'], 200],
+    ['[fe80::1]:8080', ['[fe80::1]'], 200],
   ] as const) {
     it(`Host ${host}${allowedHosts.length ? ` with ${allowedHosts.join()} allowed` : ''}: ${status}`, async (t) => {
       const h = await harness({ allowedHosts: [...allowedHosts], seed: SMALL_SEED });
@@ -109,4 +114,31 @@ describe('state-changing requests check the Host header', () => {
     });
     assert.equal(r.status, 200);
   });
+});
+
+describe('ALLOWED_HOSTS', () => {
+  for (const entry of ['10.0.2.2:8080', '::1', 'fe80::1', 'http://10.0.2.2']) {
+    it(`refuses to start with "${entry}", which no Host header can match`, async () => {
+      const run = promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
+        {
+          cwd: SERVER_ROOT,
+          env: {
+            ...process.env,
+            PORT: '0',
+            DB_PATH: ':memory:',
+            ALLOWED_HOSTS: `10.0.2.2,${entry}`,
+          },
+          timeout: 20_000,
+        },
+      );
+      const err = await run.then(
+        () => assert.fail('it started'),
+        (e: { code?: number; stderr?: string }) => e,
+      );
+      assert.equal(err.code, 1);
+      assert.match(err.stderr ?? '', /ALLOWED_HOSTS: ".*" can never match/);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import type WebSocket from 'ws';
 import { API, harness, type Harness, type SignedIn } from './helpers';
 import { closed, nextMessage, open } from './sockets';
 
@@ -35,9 +36,8 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
       body: '{}',
     });
     regId = ((await reg.json()) as { registrationId: string }).registrationId;
-    s = await h.signIn('13800000002');
-    // mark this push device online in the shop, as the app does with its registration id
-    await setDeviceOnline('1');
+    // the app names its registration id at the SMS check and in its "1" report
+    s = await h.signIn('13800000002', 0, regId);
   });
   after(async () => {
     await h.app.close();
@@ -158,6 +158,36 @@ describe('live and push over real WebSockets on 127.0.0.1', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(pushed, false);
     for (const c of [live, push, otherLive]) c.close();
+  });
+
+  it('refuses an upgrade from a page of another origin; its own origin and a native client (no Origin) open', async () => {
+    for (const path of ['/ws/live', '/ws/push']) {
+      await assert.rejects(open(`${ws}${path}`, { origin: 'http://evil.example' }), /403/);
+      await assert.rejects(open(`${ws}${path}`, { origin: 'null' }), /403/);
+      for (const origin of [undefined, base, base.replace('127.0.0.1', 'localhost')]) {
+        const socket = await open(`${ws}${path}`, origin ? { origin } : {});
+        socket.terminate();
+      }
+    }
+  });
+
+  it('keeps at most four push sockets per registration id: a newer one closes the oldest with 4401', async () => {
+    const pushes: WebSocket[] = [];
+    const codes: (number | undefined)[] = [];
+    try {
+      for (let i = 0; i < 6; i++) {
+        const p = await open(`${ws}/ws/push`);
+        pushes.push(p);
+        codes.push(undefined);
+        p.once('close', (code) => (codes[i] = code));
+        p.send(JSON.stringify({ type: 'hello', registrationId: regId }));
+        assert.deepEqual(await nextMessage(p), { type: 'ready' });
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(codes, [4401, 4401, undefined, undefined, undefined, undefined]);
+    } finally {
+      for (const p of pushes) p.terminate();
+    }
   });
 
   it('/dev/reserve checks its fields', async () => {

@@ -76,6 +76,22 @@ describe('a lockout the owner survives', () => {
     assert.equal((await h.post(API.getCode, { adminPhone: BRAND })).json.code, 0);
   });
 
+  it("one address asks for at most ten of a phone's codes a day, so the owner keeps his", async (t) => {
+    const h = await harness();
+    t.after(() => h.app.close());
+    const codes: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      h.clock.advance(61_000);
+      codes.push((await h.postFrom(STRANGER, API.getCode, { adminPhone: BRAND })).json.code);
+    }
+    assert.deepEqual(codes, [...Array(10).fill(0), ...Array(20).fill(429)]);
+    // voiding the stranger's last code does not lock the owner either
+    const wrong = h.sms.lastCode(BRAND) === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      await h.postFrom(STRANGER, API.phoneCode, { adminPhone: BRAND, smsCode: wrong });
+    assert.deepEqual(await signInFrom(h, OWNER, BRAND), [0, 0]);
+  });
+
   it("thirty refused renewals for one admin block that admin's renewals from there, not a neighbour's", async (t) => {
     const h = await harness();
     t.after(() => h.app.close());

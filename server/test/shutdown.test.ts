@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,8 +12,8 @@ import { closed, open } from './sockets';
 
 const GRACE_MS = 1_500;
 
-/** The CLI on a free port with an in-memory database; resolves with its port. */
-async function startCli(): Promise<{ child: ChildProcess; port: number }> {
+/** The CLI on a free port with an in-memory database; resolves with its port and its console so far. */
+async function startCli(): Promise<{ child: ChildProcess; port: number; output: () => string }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(SERVER_ROOT, 'src', 'main.ts')],
@@ -37,14 +38,14 @@ async function startCli(): Promise<{ child: ChildProcess; port: number }> {
     const t = setTimeout(() => reject(new Error(`no start: ${out}`)), 30_000);
     child.stdout!.on('data', (d) => {
       out += String(d);
-      const m = /已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (m) {
         clearTimeout(t);
         resolve(Number(m[1]));
       }
     });
   });
-  return { child, port };
+  return { child, port, output: () => out };
 }
 
 /** A raw connection that keeps what it receives and whether the server closed it. */
@@ -73,7 +74,76 @@ const BODY = '{"adminPhone":"1"}';
 const head = (url: string, length: number) =>
   `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
+/** One POST on the agent's connection: its status and the two headers of a stop, or the error's code. */
+function ask(agent: http.Agent, port: number): Promise<string> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        agent,
+        method: 'POST',
+        path: API.phoneCode,
+        headers: { 'content-type': 'application/json', 'content-length': BODY.length },
+      },
+      (res) => {
+        res.resume();
+        res.once('end', () =>
+          resolve(
+            res.statusCode === 503
+              ? `503 ${res.headers.connection} ${res.headers['retry-after']}`
+              : String(res.statusCode),
+          ),
+        );
+      },
+    );
+    req.once('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+    req.end(BODY);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 describe('a graceful stop', () => {
+  it('SIGTERM: clients that go on sending on kept-alive and on new connections get 503, not a reset', async () => {
+    const { child, port } = await startCli();
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    const agents: http.Agent[] = [];
+    let stalled: Raw | undefined;
+    try {
+      // a request in flight keeps the stop in its grace
+      stalled = await connect(port);
+      stalled.socket.write(head(API.phoneCode, BODY.length) + BODY.slice(0, -1));
+      // 100 clients, each sending one request after the other on its one kept-alive connection
+      const loop = async () => {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        agents.push(agent);
+        for (;;) {
+          const got = await ask(agent, port);
+          if (got !== '200') return got;
+        }
+      };
+      const loops = Array.from({ length: 100 }, loop);
+      await sleep(300);
+      child.kill('SIGTERM');
+      await sleep(200);
+      const fresh = await Promise.all(
+        Array.from({ length: 100 }, () => {
+          const agent = new http.Agent({ keepAlive: false });
+          agents.push(agent);
+          return ask(agent, port);
+        }),
+      );
+      assert.deepEqual([...new Set(await Promise.all(loops))], ['503 close 1']);
+      assert.deepEqual([...new Set(fresh)], ['503 close 1']);
+      assert.equal(await exited, 0);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      stalled?.socket.destroy();
+      for (const a of agents) a.destroy();
+    }
+  });
+
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     it(`${signal}: requests in flight finish, new ones get 503, WebSockets go away with 1001`, async () => {
       const { child, port } = await startCli();
@@ -123,7 +193,14 @@ describe('a graceful stop', () => {
         await late.ended;
         assert.match(late.received(), /^HTTP\/1\.1 503 /);
         assert.match(late.received(), /"code":503/);
-        await assert.rejects(connect(port), /ECONNREFUSED/);
+        // the listener stays open while a request is in flight: a new connection is answered too
+        const fresh = await connect(port);
+        fresh.socket.write(head(API.phoneCode, BODY.length) + BODY);
+        await fresh.ended;
+        assert.match(fresh.received(), /^HTTP\/1\.1 503 /);
+        assert.match(fresh.received(), /connection: close/i);
+        assert.match(fresh.received(), /retry-after: 1/i);
+        all.push(fresh);
 
         // what is still open is cut at the end of the grace, and the process ends
         await stalled.ended;
@@ -138,4 +215,43 @@ describe('a graceful stop', () => {
       }
     });
   }
+
+  it("speaks the README's language: the banner, the demo hint's shop, and a Ctrl-C that says the server stopped", async () => {
+    const { child, port, output } = await startCli();
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    try {
+      assert.match(output(), /Quorvel demo back end listening on http:\/\/127\.0\.0\.1:\d+ /);
+      assert.match(output(), /super administrator 13800000001/);
+      const code = async () => {
+        for (let i = 0; i < 50; i++) {
+          const m = /\[短信\] 138\*{4}0001 验证码 (\d{6})/.exec(output());
+          if (m) return m[1]!;
+          await sleep(50);
+        }
+        throw new Error('no SMS code on the console');
+      };
+      const post = async (url: string, body: object) =>
+        (await fetch(`http://127.0.0.1:${port}${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.json())) as any;
+      assert.equal((await post(API.getCode, { adminPhone: '13800000001' })).code, 0);
+      const smsCode = await code();
+      assert.equal((await post(API.phoneCode, { adminPhone: '13800000001', smsCode })).code, 0);
+      const list = await post(API.superList, {
+        adminPhone: '13800000001',
+        likeContent: '',
+        page: 0,
+      });
+      const first = list.data.shopList[0].shopId as string;
+      assert.match(output(), new RegExp(`demo:reserve -- --shop ${first}\n`));
+      child.kill('SIGINT');
+      assert.equal(await exited, 0);
+      assert.match(output(), /Server stopped\.\n$/);
+      assert.doesNotMatch(output(), /已启动|演示账号/);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
 });

@@ -65,6 +65,31 @@ describe('shop lists and tokens without an SMS code', () => {
     await h.app.close();
   });
 
+  it("a super admin's sign-in window issues a few tokens, not one for each of the 28 shops", async () => {
+    const h = await harness();
+    const owner = await h.signIn(SUPER);
+    const list = (page: number) =>
+      h.post(API.superList, { adminPhone: SUPER, likeContent: '', page }, owner.token);
+    const all = (await Promise.all([0, 1, 2].map(list))).flatMap((r) => r.json.data.shopList);
+    assert.equal(all.length, 28);
+    const ask = (shop: any) =>
+      h.postFrom('203.0.113.40', API.token, {
+        applicationType: 'QV',
+        brandId: shop.brandId,
+        shopId: shop.shopId,
+        adminGrade: shop.adminGrade,
+        adminNumb: shop.adminId,
+      });
+    const others = all.filter((shop) => shop.shopId !== owner.shop.shopId);
+    const codes: number[] = [];
+    for (const shop of others) codes.push((await ask(shop)).json.code);
+    // the owner's own sign-in took one of the ten
+    assert.deepEqual(codes, [...Array(9).fill(0), ...Array(18).fill(40101)]);
+    // the shop he is online in still renews, through his device's mark
+    assert.equal((await ask(owner.shop)).json.code, 0);
+    await h.app.close();
+  });
+
   it('answers every refused token request alike, so that adminIds tell nothing', async () => {
     const h = await harness();
     await h.signIn(BRAND);

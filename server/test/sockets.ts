@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 
-export function open(url: string): Promise<WebSocket> {
+export function open(url: string, options?: WebSocket.ClientOptions): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, options);
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
   });

@@ -1,4 +1,7 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import type { PickerItem } from '@quidone/react-native-wheel-picker';
+// The base alone: the package's index also exports its date picker, which pulls in all of date-fns
+// (Metro keeps every export of an index on Android).
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

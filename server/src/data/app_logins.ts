@@ -10,8 +10,18 @@ export interface AppLogin {
   at: number;
 }
 
-/** Stores a device's state and appends it to the history. */
-export function recordAppLogin(db: DB, l: AppLogin): void {
+/** How much of it an admin and shop keep: the devices reported last, and each one's last events. */
+export interface AppLoginBounds {
+  devices: number;
+  eventsPerDevice: number;
+}
+
+/**
+ * Stores a device's state and appends it to the history, dropping what lies beyond the bounds:
+ * offline devices go before online ones, so reports of made-up devices cannot push out a device
+ * that receives the shop's notifications.
+ */
+export function recordAppLogin(db: DB, l: AppLogin, bounds: AppLoginBounds): void {
   stmt(
     db,
     `INSERT INTO app_logins (admin_id, shop_id, device, status, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -23,6 +33,42 @@ export function recordAppLogin(db: DB, l: AppLogin): void {
     `INSERT INTO app_login_events (admin_id, shop_id, device, status, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(l.adminId, l.shopId, l.device, l.status, l.at);
+  const dropped = stmt(
+    db,
+    `DELETE FROM app_logins WHERE admin_id = ? AND shop_id = ? AND device NOT IN (
+       SELECT device FROM app_logins WHERE admin_id = ? AND shop_id = ?
+       ORDER BY status = '1' DESC, updated_at DESC, device LIMIT ?)`,
+  ).run(l.adminId, l.shopId, l.adminId, l.shopId, bounds.devices).changes;
+  if (dropped > 0)
+    stmt(
+      db,
+      `DELETE FROM app_login_events WHERE admin_id = ? AND shop_id = ? AND device NOT IN (
+         SELECT device FROM app_logins WHERE admin_id = ? AND shop_id = ?)`,
+    ).run(l.adminId, l.shopId, l.adminId, l.shopId);
+  stmt(
+    db,
+    `DELETE FROM app_login_events WHERE admin_id = ? AND shop_id = ? AND device = ? AND id NOT IN (
+       SELECT id FROM app_login_events WHERE admin_id = ? AND shop_id = ? AND device = ?
+       ORDER BY id DESC LIMIT ?)`,
+  ).run(l.adminId, l.shopId, l.device, l.adminId, l.shopId, l.device, bounds.eventsPerDevice);
+}
+
+/** Reports a device offline in every shop of an admin (its state only, no event). */
+export function setDeviceOffline(db: DB, adminId: string, device: string, at: number): void {
+  stmt(
+    db,
+    `UPDATE app_logins SET status = '2', updated_at = ?
+     WHERE admin_id = ? AND device = ? AND status = '1'`,
+  ).run(at, adminId, device);
+}
+
+/** Reports every device of an admin offline in a shop. */
+export function setShopOffline(db: DB, adminId: string, shopId: string, at: number): void {
+  stmt(
+    db,
+    `UPDATE app_logins SET status = '2', updated_at = ?
+     WHERE admin_id = ? AND shop_id = ? AND status = '1'`,
+  ).run(at, adminId, shopId);
 }
 
 /** The devices (push registration ids) online in a shop. */

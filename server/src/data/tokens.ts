@@ -10,6 +10,12 @@ export interface TokenRow {
   /** When a "2" report ended it, and that report's device; null while it has not. */
   left_at: number | null;
   left_device: string | null;
+  /** The client address of that report. */
+  left_ip: string | null;
+  /** For a token of the sign-in window: the adminDevice its SMS check named. */
+  device: string | null;
+  /** 1 once the token made the "1" report of a shop switch after its "2". */
+  handed_off: number;
 }
 
 export interface NewToken {
@@ -19,12 +25,13 @@ export interface NewToken {
   brandId: string;
   createdAt: number;
   expiresAt: number;
+  device: string | null;
 }
 
 export function tokenByHash(db: DB, tokenHash: string): TokenRow | undefined {
   return stmt(
     db,
-    `SELECT admin_id, shop_id, brand_id, expires_at, left_at, left_device
+    `SELECT admin_id, shop_id, brand_id, expires_at, left_at, left_device, left_ip, device, handed_off
      FROM tokens WHERE token_hash = ?`,
   ).get(tokenHash) as TokenRow | undefined;
 }
@@ -44,24 +51,51 @@ export function leaveToken(
   tokenHash: string,
   at: number,
   device: string,
+  ip: string,
   keepUntil: number,
 ): void {
   stmt(
     db,
-    `UPDATE tokens SET left_at = ?, left_device = ?, expires_at = ?
+    `UPDATE tokens SET left_at = ?, left_device = ?, left_ip = ?, expires_at = ?
      WHERE token_hash = ? AND left_at IS NULL`,
-  ).run(at, device, keepUntil, tokenHash);
+  ).run(at, device, ip, keepUntil, tokenHash);
 }
 
-/** Gives a left token back a short life (the rest of a shop switch); false when it was not left. */
+/**
+ * Gives a left token back a short life (the rest of a shop switch), once; false when it was not
+ * left or was handed off before.
+ */
 export function handOffToken(db: DB, tokenHash: string, expiresAt: number): boolean {
   return (
     stmt(
       db,
-      `UPDATE tokens SET left_at = NULL, left_device = NULL, expires_at = ?
-       WHERE token_hash = ? AND left_at IS NOT NULL`,
+      `UPDATE tokens SET left_at = NULL, left_device = NULL, left_ip = NULL, handed_off = 1,
+       expires_at = ? WHERE token_hash = ? AND left_at IS NOT NULL AND handed_off = 0`,
     ).run(expiresAt, tokenHash).changes > 0
   );
+}
+
+/** Ends now every token of an admin and shop but one; returns the hashes of those it ended. */
+export function endTokens(
+  db: DB,
+  adminId: string,
+  shopId: string,
+  exceptHash: string,
+  at: number,
+): string[] {
+  const hashes = (
+    stmt(
+      db,
+      `SELECT token_hash FROM tokens
+       WHERE admin_id = ? AND shop_id = ? AND token_hash <> ? AND expires_at > ?`,
+    ).all(adminId, shopId, exceptHash, at) as { token_hash: string }[]
+  ).map((r) => r.token_hash);
+  stmt(db, 'DELETE FROM tokens WHERE admin_id = ? AND shop_id = ? AND token_hash <> ?').run(
+    adminId,
+    shopId,
+    exceptHash,
+  );
+  return hashes;
 }
 
 /**
@@ -89,9 +123,9 @@ export function replaceToken(db: DB, t: NewToken, graceEnd: number): string[] {
     );
     stmt(
       db,
-      `INSERT INTO tokens (token_hash, admin_id, shop_id, brand_id, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(t.tokenHash, t.adminId, t.shopId, t.brandId, t.createdAt, t.expiresAt);
+      `INSERT INTO tokens (token_hash, admin_id, shop_id, brand_id, created_at, expires_at, device)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(t.tokenHash, t.adminId, t.shopId, t.brandId, t.createdAt, t.expiresAt, t.device);
     return hashes;
   })();
 }

@@ -15,7 +15,7 @@ export function createMessage(
     shopId,
     messageType,
     content,
-    createTime: localDateTime(ctx.now()),
+    createTime: localDateTime(ctx.now(), ctx.timeZone),
   });
   ctx.hub.messageCreated(shopId, messageType, kind, messageId);
   return { messageId, messageType };

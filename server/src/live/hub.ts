@@ -40,7 +40,14 @@ export class LiveHub {
     remove(this.live, conn.shopId, conn);
     remove(this.liveByToken, conn.tokenHash, conn);
   }
+  /** Adds a push socket; beyond the limit per registration id the oldest of that id is closed. */
   addPush(regId: string, ws: WebSocket): void {
+    const same = this.push.get(regId);
+    if (same && same.size >= this.getCtx().limits.pushSocketsPerRegistration) {
+      const oldest = same.values().next().value!;
+      this.removePush(regId, oldest);
+      oldest.close(4401, 'replaced by a newer socket');
+    }
     add(this.push, regId, ws);
   }
   removePush(regId: string, ws: WebSocket): void {

@@ -7,6 +7,7 @@ import { createMessage } from '../live/create_message';
 import type { MessageKind } from '../live/message_kind';
 import { mulberry32 } from '../rng';
 import { reservationText, shopDefs } from '../seed';
+import { localDay } from '../time';
 import { asBody, text } from '../validate';
 
 export function isLoopback(addr: string | undefined): boolean {
@@ -32,8 +33,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.SHOP_NOT_FOUND, '店铺不存在');
     }
     const r = mulberry32(crypto.randomInt(0, 2 ** 31));
-    const when = new Date(ctx.now().getTime() + 86_400_000);
-    const slot = `${when.getMonth() + 1}月${when.getDate()}日 ${14 + Math.floor(r() * 6)}:${r() < 0.5 ? '00' : '30'}`;
+    const [, month, date] = localDay(new Date(ctx.now().getTime() + 86_400_000), ctx.timeZone)
+      .split('-')
+      .map(Number);
+    const slot = `${month}月${date}日 ${14 + Math.floor(r() * 6)}:${r() < 0.5 ? '00' : '30'}`;
     const content =
       kind === 'checkout'
         ? '顾客刘女士已结账：「精选护理」268.00元，支付方式：微信'

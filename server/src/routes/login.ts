@@ -4,6 +4,7 @@ import {
   gradeIn,
   issueToken,
   lookupToken,
+  signInDevice,
   tokenHeader,
   useOnlineMark,
   verifiedRecently,
@@ -73,7 +74,7 @@ const lockedOut = () => new ApiError(Codes.CODE_LOCKED, '今日验证码错误�
  */
 function codeStanding(ctx: Ctx, phone: string, ip: string) {
   const now = ctx.now().getTime();
-  const today = localDay(ctx.now());
+  const today = localDay(ctx.now(), ctx.timeZone);
   const admin = adminByPhone(ctx.db, phone);
   const known = !!admin;
   const state = ctx.smsCodes.get(phone, known);
@@ -106,7 +107,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(Codes.SMS_TOO_OFTEN, `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const sentToday = sentOn(last, today);
-    if (sentToday >= limits.smsPerPhonePerDay)
+    // the phone's daily codes, of which one client address may ask for a share only, so that a
+    // stranger cannot use up the owner's
+    const addressKey = `${phone}|${req.ip}`;
+    if (
+      sentToday >= limits.smsPerPhonePerDay ||
+      ctx.smsByAddress.count(addressKey) >= limits.smsPerPhoneAndAddressPerDay
+    )
       throw new ApiError(Codes.SMS_TOO_OFTEN, '今日验证码发送次数过多，请明天再试');
     const data = { expireSeconds: SMS_CODE_TTL_MS / 1000, resendSeconds: SMS_RESEND_MS / 1000 };
     const fresh = {
@@ -121,6 +128,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     if (!known) {
       ctx.smsCodes.set(phone, false, { ...fresh, codeHash: null });
+      ctx.smsByAddress.hit(addressKey);
       ctx.logUnknownPhone(`[短信] ${maskPhone(phone)} 未开通账号，未发送验证码`);
       return ok(data);
     }
@@ -139,6 +147,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
       throw new ApiError(Codes.SMS_SEND_FAILED, '短信发送失败，请稍后重试');
     }
+    ctx.smsByAddress.hit(addressKey);
     return ok(data);
   });
 
@@ -148,7 +157,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asBody(req.body);
     const phone = phoneOf(body);
     const smsCode = text(body, 'smsCode', { required: true, max: 16 })!;
-    text(body, 'adminDevice', { max: 128 });
+    const device = text(body, 'adminDevice', { max: 128 }) ?? '';
     text(body, 'applicationType', { max: 16 });
     const { now, today, admin, known, state, wrongToday, addressKey } = codeStanding(
       ctx,
@@ -190,7 +199,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
       wrongDay: today,
       wrongCount: wrongToday,
     });
-    recordVerification(ctx.db, phone, now);
+    recordVerification(ctx.db, phone, now, device);
     return ok({ is_superAdmin: admin.is_super ? '1' : '0' });
   });
 
@@ -222,7 +231,9 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Token endpoint: the token goes into data (read at sign-in) and the top level (read by the renewal).
   // Every refusal has one answer, whatever its reason, and counts against the client address and
   // the adminNumb asked for. Past either limit only a fresh SMS sign-in is honoured from there, so
-  // a guesser behind a shared address does not keep its neighbours from signing in.
+  // a guesser behind a shared address does not keep its neighbours from signing in. The sign-in
+  // window alone issues a few tokens per admin (a super admin's would open every shop); a token
+  // it issues may mark online the device that the SMS check named.
   app.post(apiPath('getAppToken'), async (req) => {
     const body = asBody(req.body);
     text(body, 'applicationType', { max: 16 });
@@ -231,7 +242,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     const adminGrade = text(body, 'adminGrade', { max: 8 }) ?? '';
     const adminNumb = text(body, 'adminNumb', { required: true, max: 32 })!;
     const admin = adminById(ctx.db, adminNumb);
-    const signedIn = !!admin && verifiedRecently(ctx, admin);
+    const windowDevice = admin && signInDevice(ctx, admin);
+    const signedIn = typeof windowDevice === 'string';
     const { tokenFailures, tokenFailuresByAdmin } = perAddress;
     const pair = `${req.ip}|${adminNumb}`;
     if (!signedIn) {
@@ -242,19 +254,27 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const shopBrand = shopBrandId(ctx.db, shopId);
     const grade = admin && shopBrand !== undefined ? gradeIn(ctx, admin, shopId) : undefined;
-    const allowed =
+    const matches =
       !!admin &&
       shopBrand !== undefined &&
       !!grade &&
       (brandId === '' || brandId === shopBrand) &&
-      (adminGrade === '' || adminGrade === grade) &&
-      (signedIn || useOnlineMark(ctx, admin.admin_id, shopId));
-    if (!allowed) {
+      (adminGrade === '' || adminGrade === grade);
+    const byWindow =
+      matches && signedIn && ctx.windowTokens.count(admin.admin_id) < limits.windowTokensPerAdmin;
+    if (!matches || !(byWindow || useOnlineMark(ctx, admin.admin_id, shopId))) {
       tokenFailures.hit(req.ip);
       tokenFailuresByAdmin.hit(pair);
       throw new ApiError(Codes.NOT_VERIFIED, '登录已失效，请重新登录');
     }
-    const { token, expiresAt } = issueToken(ctx, admin.admin_id, shopId, shopBrand);
+    if (byWindow) ctx.windowTokens.hit(admin.admin_id);
+    const { token, expiresAt } = issueToken(
+      ctx,
+      admin.admin_id,
+      shopId,
+      shopBrand,
+      byWindow ? windowDevice : null,
+    );
     return {
       code: 0,
       msg: OK_MSG,

@@ -6,6 +6,7 @@ import {
   leftSession,
   lookupToken,
   markOnline,
+  mayMarkOnline,
   requireSession,
   tokenHeader,
   type Session,
@@ -59,7 +60,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = asBody(req.body);
     text(body, 'editFrom', { max: 32 });
     const { shop, grade } = managedShop(ctx, s, body);
-    const howLong = Math.max(0, daysBetween(localDay(ctx.now()), shop.time_pass));
+    const howLong = Math.max(0, daysBetween(localDay(ctx.now(), ctx.timeZone), shop.time_pass));
     return ok({
       shopInfo: {
         brandId: shop.brand_id,
@@ -88,10 +89,11 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // "2" ends the token that sends it (sign-out, or the first half of a shop switch); the switch's
-  // "1" that follows may still come with that token, from the same device, for a few seconds.
+  // "1" that follows may still come with that token, once, from the same device and address, for a
+  // few seconds. A "1" marks online only a device that passed the SMS check of a sign-in.
   app.post(apiPath('activateAppLogin'), async (req) => {
     const token = tokenHeader(req);
-    const s = lookupToken(ctx, token) ?? leftSession(ctx, token);
+    const s = lookupToken(ctx, token) ?? leftSession(ctx, token, req.ip);
     if (!s) throw unauthorized();
     const body = asBody(req.body);
     const adminPhone = text(body, 'adminPhone', { required: true, max: 20 })!;
@@ -99,18 +101,31 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const status = text(body, 'onLineStatus', { required: true, max: 2 })!;
     if (status !== '1' && status !== '2')
       throw badRequest('参数错误：onLineStatus 应为 "1" 或 "2"');
-    if (s.leftDevice !== undefined && (status !== '1' || device !== s.leftDevice))
-      throw unauthorized();
+    const handingOff = s.leftDevice !== undefined;
+    if (handingOff && (status !== '1' || device !== s.leftDevice)) throw unauthorized();
+    if (!handingOff && status === '1' && s.handedOff) throw unauthorized();
     if (adminPhone !== s.admin.phone)
       throw new ApiError(Codes.EDITOR_MISMATCH, '手机号与登录账号不符');
     const { shop } = managedShop(ctx, s, body);
+    if (!handingOff && status === '1' && !mayMarkOnline(ctx, s, device))
+      throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
     const now = ctx.now().getTime();
-    ctx.db.transaction(() => {
-      recordAppLogin(ctx.db, { adminId: s.adminId, shopId: shop.shop_id, device, status, at: now });
+    const bounds = {
+      devices: ctx.limits.devicesPerAdminAndShop,
+      eventsPerDevice: ctx.limits.eventsPerDevice,
+    };
+    const done = ctx.db.transaction(() => {
+      if (handingOff && !handOff(ctx, s)) return false;
+      recordAppLogin(
+        ctx.db,
+        { adminId: s.adminId, shopId: shop.shop_id, device, status, at: now },
+        bounds,
+      );
       if (status === '1') markOnline(ctx, s.adminId, shop.shop_id, device);
-      if (s.leftDevice !== undefined) handOff(ctx, s);
+      return true;
     })();
-    if (status === '2') leaveShop(ctx, s, shop.shop_id, device);
+    if (!done) throw unauthorized();
+    if (status === '2') leaveShop(ctx, s, shop.shop_id, device, req.ip);
     return ok({ shopId: shop.shop_id, onLineStatus: status });
   });
 
@@ -205,7 +220,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
         value,
         tokenAdminId: s.adminId,
         ...info,
-        createdAt: localDateTime(ctx.now()),
+        createdAt: localDateTime(ctx.now(), ctx.timeZone),
       });
     })();
     return ok({ isNeedReserveBroadcast: value, shopId });

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -8,6 +16,7 @@ import { useAppSize } from '../../components/screen_adaptation';
 import { AppNavigator } from '../../framework/app_navigator';
 import { SheetClose } from '../../components/sheet_card';
 import { DatePicker } from '../shared/date_picker';
+import { WHEEL_HEIGHT } from '../../components/wheel.types';
 import { parseDateText } from '../shared/date_text';
 import type { HomeController, SheetMode, SheetTime } from './home_controller';
 import { PRESET_SPANS } from './range_presets';
@@ -54,6 +63,20 @@ function Highlightable({
   );
 }
 
+/**
+ * In the browser the sheet's first frame comes without its wheels, which follow in the next one:
+ * built together, the sheet took one task of 80-170 ms on a 4× slowed CPU.
+ */
+function useWheelsAfterFirstFrame(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  return shown;
+}
+
 /** The range sheet: one day or a custom range, the wheel picker, cancel and confirm. */
 export const RangeSheet = observer(function RangeSheet({
   controller,
@@ -65,6 +88,7 @@ export const RangeSheet = observer(function RangeSheet({
   const sheet = controller.sheetTime;
   const custom = sheet.type === '1';
   const boxWidth = width / 2 - 22;
+  const wheelsShown = useWheelsAfterFirstFrame();
 
   return (
     <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="range-sheet">
@@ -138,11 +162,15 @@ export const RangeSheet = observer(function RangeSheet({
         onStartShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
       >
-        <DatePicker
-          key={sheet.timeType}
-          initialDate={pickerDate(sheet)}
-          onDateChanged={controller.wheelTurned}
-        />
+        {wheelsShown ? (
+          <DatePicker
+            key={sheet.timeType}
+            initialDate={pickerDate(sheet)}
+            onDateChanged={controller.wheelTurned}
+          />
+        ) : (
+          <View style={styles.wheelsToCome} />
+        )}
       </View>
 
       <View style={styles.buttons}>
@@ -225,6 +253,7 @@ const styles = StyleSheet.create({
   hint: { marginTop: 10, paddingHorizontal: 16, fontSize: 12, color: HINT_ORANGE },
   dayGap: { height: 40 },
   picker: { marginTop: 12 },
+  wheelsToCome: { height: WHEEL_HEIGHT },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: AppColors.panel },

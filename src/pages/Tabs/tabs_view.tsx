@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -37,10 +37,11 @@ export const TabsView = observer(function TabsView() {
   if (!built.has(current)) setBuilt(new Set([...built, current]));
 
   // The shown tab goes into the route's arguments, and from there into the browser's address. Only
-  // a change is written: each write renders the navigator again, which a start would wait on.
+  // a change is written: each write renders the navigator again, which a start would wait on, and
+  // as a transition, so that render does not hold back the frame that shows the tab.
   useEffect(() => {
     const shown = current === 0 ? undefined : current;
-    if (inAddress !== shown) navigation.setParams({ [TAB_PARAM]: shown });
+    if (inAddress !== shown) startTransition(() => navigation.setParams({ [TAB_PARAM]: shown }));
   }, [navigation, current, inAddress]);
 
   const jumpToPage = (index: number) => controller.setCurrentIndex(index);
@@ -87,7 +88,12 @@ export const TabsView = observer(function TabsView() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.surface },
   pages: { flex: 1 },
-  hidden: { display: 'none' },
+  // The browser keeps the hidden page laid out (content-visibility), so showing it again costs a
+  // paint, not the style and layout of its whole tree that display: none throws away.
+  hidden: Platform.select<ViewStyle>({
+    web: { contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+    default: { display: 'none' },
+  }),
   bar: {
     flexDirection: 'row',
     backgroundColor: AppColors.surface,
