@@ -221,6 +221,9 @@ describe('a graceful stop', () => {
     const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
     try {
       assert.match(output(), /Quorvel demo back end listening on http:\/\/127\.0\.0\.1:\d+ /);
+      // The accounts follow the banner, maybe in a later chunk of the output.
+      for (let i = 0; i < 100 && !/super administrator 13800000001/.test(output()); i++)
+        await sleep(50);
       assert.match(output(), /super administrator 13800000001/);
       const code = async () => {
         for (let i = 0; i < 50; i++) {

@@ -150,7 +150,7 @@ export class HomeController implements Controller {
     this._range.applyToday();
     const shop = readShopRecord();
     if (!shop) {
-      log.warn('no shop record stored: the dashboard is not loaded');
+      log.info('no shop record stored: the dashboard is not loaded');
       return;
     }
     this.shopData = shop;
