@@ -233,6 +233,67 @@ describe('dashboard in the browser', () => {
     assert.equal(await page.evaluate(() => 'sameDocument' in window), true, 'no page reload');
   });
 
+  it('puts a reminder that comes while reading further down on top, and nothing moves', async () => {
+    const { page } = h;
+    const reserve = async () => {
+      const { stdout } = await promisify(execFile)(
+        'npm',
+        ['--prefix', 'server', 'run', 'demo:reserve', '--', '--shop', SHOP_ID, '--url', h.origin],
+        { cwd: join(import.meta.dirname, '..') },
+      );
+      const messageId = /"messageId":"(\d+)"/.exec(stdout)?.[1];
+      assert.ok(messageId, `demo:reserve reported the message: ${stdout}`);
+      return (
+        h.server.quorvel.ctx
+          .q('SELECT content FROM messages WHERE id = ?')
+          .get(Number(messageId)) as {
+          content: string;
+        }
+      ).content;
+    };
+    const list = page.getByTestId('message-list');
+    // Past the list's first screen.
+    const pastFirstScreen = () => list.evaluate((el) => el.scrollTop > el.clientHeight * 1.2);
+    for (let i = 0; i < 8 && !(await pastFirstScreen()); i++) await swipe(list, -400);
+    assert.ok(await pastFirstScreen(), 'the list is read further down');
+    await page.waitForTimeout(400);
+    // The card under the finger, and where it is.
+    const cards = page.getByTestId('message-detail');
+    const listBox = (await list.boundingBox())!;
+    const read = await cards.evaluateAll((all, top) => {
+      const card = all.find((el) => el.getBoundingClientRect().top > top + 40)!;
+      return { text: card.textContent, y: card.getBoundingClientRect().top };
+    }, listBox.y);
+    const before = h.requests.length;
+    const content = await reserve();
+    await page.getByTestId('new-messages').waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      sent(api.messages, before).map((r) => r.body.pageNum),
+      [1],
+    );
+    const still = await cards.evaluateAll(
+      (all, text) => all.find((el) => el.textContent === text)?.getBoundingClientRect().top,
+      read.text,
+    );
+    assert.ok(
+      still !== undefined && Math.abs(still - read.y) <= 2,
+      `the card stays (${read.y} → ${still})`,
+    );
+    await screenshot(page, 'new-messages-chip');
+
+    await press(page.getByTestId('new-messages'));
+    await page.getByTestId('message-list').getByText(content).waitFor();
+    await page.getByTestId('message-fresh').first().waitFor();
+    await page.getByTestId('new-messages').waitFor({ state: 'detached' });
+
+    // Read on the settings tab: the reminders' tab carries a dot until it is shown.
+    await press(page.getByTestId('tab-item-1'));
+    await reserve();
+    await page.getByTestId('tab-new-dot').waitFor({ timeout: 10_000 });
+    await press(page.getByTestId('tab-item-0'));
+    await page.getByTestId('tab-new-dot').waitFor({ state: 'detached' });
+  });
+
   it('refreshes with a pull at the top of the list, back to today', async () => {
     const { page } = h;
     const before = h.requests.length;

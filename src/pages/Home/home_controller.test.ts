@@ -465,10 +465,34 @@ describe('messages', () => {
     expect(pagesAsked()).toEqual(total > held ? [1, 2] : [1]);
   });
 
+  it('keeps the pages read further down when the host’s updateListData comes, new ones on top', async () => {
+    const controller = await opened();
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+    scrollTo(controller, 0);
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(8, 8), totalCount: 30 });
+    void webSocketChannel.handle({ method: 'updateListData' });
+    expect(controller.msgList).toHaveLength(16);
+    expect(lastTo(Endpoints.getMessageList).params?.pageNum).toBe(1);
+    await lastTo(Endpoints.getMessageList).succeed({
+      list: [{ messageId: 'N1', messageType: '1' }, ...messages(0, 7)],
+      totalCount: 31,
+    });
+    expect(ids(controller)).toEqual(['N1', ...messages(0, 16).map((m) => m.messageId)]);
+    expect([controller.newAbove, controller.freshKeys.has('id:N1')]).toEqual([true, true]);
+    controller.scrollController.update(0, 2600, 600);
+    expect(controller.newAbove).toBe(false);
+  });
+
   it.each([
     ['init', (c: HomeController) => c.init()],
     ['the tab tap', (c: HomeController) => c.changeIndexValue('2')],
-    ['the host’s updateListData', () => void webSocketChannel.handle({ method: 'updateListData' })],
+    [
+      'the host’s updateListData at the top of the list',
+      (c: HomeController) => {
+        c.scrollController.update(0, 2600, 600);
+        void webSocketChannel.handle({ method: 'updateListData' });
+      },
+    ],
   ])('%s reloads page 1 and drops the answers to earlier requests', async (_case, reset) => {
     const controller = await opened();
     await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });

@@ -10,6 +10,7 @@ import { DashboardFigures } from './dashboard_figures';
 import { LiveReload } from './live_reload';
 import type { Message } from './message_page';
 import { MessagePaging } from './message_paging';
+import { newReminders } from '../shared/new_reminders';
 import { RangeSheetState, type SheetMode, type SheetTime } from './range_sheet_state';
 
 export type { EditedDate, SheetMode, SheetTime } from './range_sheet_state';
@@ -36,7 +37,7 @@ export class HomeController implements Controller {
   private readonly _range = new RangeSheetState();
   private readonly _messages = new MessagePaging(this._failureTip);
   private readonly _live = new LiveReload(
-    () => this._reloadMessages(),
+    () => this._onReminder(),
     () => this._reloadAfterOutage(),
   );
 
@@ -131,6 +132,7 @@ export class HomeController implements Controller {
   onInit(): void {
     this.init();
     this.scrollController.addListener(this.getMoreItem);
+    this.scrollController.addListener(this._watchTop);
     this._live.listen();
   }
 
@@ -139,6 +141,7 @@ export class HomeController implements Controller {
     this._messages.close();
     this._live.close();
     this.scrollController.removeListener(this.getMoreItem);
+    this.scrollController.removeListener(this._watchTop);
   }
 
   /**
@@ -209,6 +212,39 @@ export class HomeController implements Controller {
 
   setUpPlatformChannel(): void {
     this._live.install();
+  }
+
+  /** Cards that a reminder brought, marked for a few seconds. */
+  get freshKeys(): ReadonlySet<string> {
+    return this._messages.freshKeys;
+  }
+
+  /** New reminders above a list read further down. */
+  get newAbove(): boolean {
+    return this._messages.newAbove;
+  }
+
+  /**
+   * The host says the list changed. Read at its top, the list reloads; read further down, the
+   * new entries go on top and the pages already read stay, so nothing moves under the finger.
+   */
+  private _onReminder(): void {
+    const position = this.scrollController;
+    if (position.offset > position.viewportLength) this._messages.addNewOnTop();
+    else {
+      this._messages.resetForNew();
+      this._messages.request();
+    }
+    newReminders.arrived();
+  }
+
+  /** The "有新消息" chip: the reader goes up to the new reminders. */
+  seenNew(): void {
+    this._messages.seenTop();
+  }
+
+  private _watchTop(): void {
+    if (this.scrollController.offset <= 0) this._messages.seenTop();
   }
 
   private _reloadMessages(): void {

@@ -1,7 +1,7 @@
 import { Endpoints } from '../../net/endpoints';
 import { lastTo, resetNetwork, sentTo } from '../../../test/support/fake_network';
 import { FailureTip } from '../shared/failure_tip';
-import { MessagePaging } from './message_paging';
+import { FRESH_MS, MessagePaging, messageKey } from './message_paging';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
 
@@ -60,4 +60,62 @@ it('stops at an empty page although totalCount promises more', async () => {
   await lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 500 });
   paging.more(0);
   expect(pagesAsked()).toEqual([1, 2]);
+});
+
+describe('reminders that come while the list is open', () => {
+  const ids = () => paging.msgList.map((m) => m.messageId);
+
+  it('puts the new entries of page 1 on top of the pages read, marks them, and offers the way up', async () => {
+    jest.useFakeTimers();
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 30 });
+    paging.more(0);
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(8, 8), totalCount: 30 });
+    paging.addNewOnTop();
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    await lastTo(Endpoints.getMessageList).succeed({
+      list: [{ messageId: 'N1' }, { messageId: 'N2' }, ...messages(0, 6)],
+      totalCount: 32,
+    });
+    expect(ids()).toEqual(['N1', 'N2', ...messages(0, 16).map((m) => m.messageId)]);
+    expect([paging.newAbove, [...paging.freshKeys]]).toEqual([true, ['id:N1', 'id:N2']]);
+    expect([paging.pageNum, paging.msgTotal]).toEqual([2, 32]);
+    jest.advanceTimersByTime(FRESH_MS);
+    expect(paging.freshKeys.size).toBe(0);
+    paging.seenTop();
+    expect(paging.newAbove).toBe(false);
+    jest.useRealTimers();
+  });
+
+  it('changes nothing when page 1 brings nothing new, or fails', async () => {
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 8 });
+    paging.addNewOnTop();
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 8 });
+    paging.addNewOnTop();
+    await lastTo(Endpoints.getMessageList).fail(1006, '响应超时！');
+    expect([ids().length, paging.newAbove, paging.freshKeys.size]).toEqual([8, false, 0]);
+  });
+
+  it('marks what a reload at the top brings, but nothing of a first list', async () => {
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 8 });
+    expect(paging.freshKeys.size).toBe(0);
+    paging.resetForNew();
+    paging.request();
+    await lastTo(Endpoints.getMessageList).succeed({
+      list: [{ messageId: 'N1' }, ...messages(0, 7)],
+      totalCount: 9,
+    });
+    expect([...paging.freshKeys]).toEqual(['id:N1']);
+    expect(paging.newAbove).toBe(false);
+  });
+
+  it.each([
+    [{ messageId: 'M1' }, 'id:M1'],
+    [{ id: 7 }, 'id:7'],
+    [
+      { messageType: '1', createTime: '2026-12-31 10:00:00', messageContent: '张三 预约' },
+      '["1","2026-12-31 10:00:00","张三 预约"]',
+    ],
+  ])('tells %p by %p', (message, key) => {
+    expect(messageKey(message)).toBe(key);
+  });
 });

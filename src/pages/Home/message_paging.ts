@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import { api } from '../../net/api_call';
 import type { ApiResult } from '../../net/api_result';
@@ -12,6 +12,15 @@ import type { Message } from './message_page';
 
 /** Distance from the end of the message list below which the next page is requested. */
 const PAGING_THRESHOLD = 100;
+/** How long the cards a reminder brought stay marked. */
+export const FRESH_MS = 4000;
+
+/** What tells one message from another: its id where it has one, else what it says and when. */
+export function messageKey(message: Message): string {
+  const id = message.messageId ?? message.id;
+  if (typeof id === 'string' || typeof id === 'number') return `id:${id}`;
+  return JSON.stringify([message.messageType, message.createTime, message.messageContent]);
+}
 
 /**
  * The reminder messages page by page. Each request (a reset's page 1, a further page) supersedes
@@ -27,19 +36,34 @@ export class MessagePaging {
   messagesKnown = false;
   /** The latest answer to the current list was a failure: an empty list is not known to be empty. */
   messagesFailed = false;
+  /** Keys of the cards a reminder has just brought, marked for a few seconds. */
+  freshKeys: ReadonlySet<string> = new Set();
+  /** Reminders came on top of a list read further down: the reader may go up to them. */
+  newAbove = false;
   /** A page came back empty: the server has no more, whatever "totalCount" said. */
   private _ended = false;
   private readonly _requests = new LatestRequest();
+  private readonly _topRequests = new LatestRequest();
+  /** The list's keys before a reload a reminder asked for: what is not among them is new. */
+  private _keysBefore: ReadonlySet<string> | undefined;
+  private _freshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _failureTip: FailureTip) {
-    makeAutoObservable<this, '_ended' | '_requests' | '_failureTip'>(
+    makeAutoObservable<
+      this,
+      '_ended' | '_requests' | '_topRequests' | '_keysBefore' | '_freshTimer' | '_failureTip'
+    >(
       this,
       {
         msgList: observableShallow,
         pageNum: false,
         pageSize: false,
+        freshKeys: observableRef,
         _ended: false,
         _requests: false,
+        _topRequests: false,
+        _keysBefore: false,
+        _freshTimer: false,
         _failureTip: false,
       },
       { autoBind: true },
@@ -67,9 +91,46 @@ export class MessagePaging {
     }
   }
 
+  /**
+   * New reminders while the reader is further down: page 1 is asked for, and its entries the list
+   * lacks go on top, marked; the pages already read stay, and nothing moves under the finger.
+   */
+  addNewOnTop(): void {
+    const params = messagePageParams(1);
+    this._topRequests.run(
+      (signal) =>
+        api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list')),
+      (result) => {
+        if (result.kind !== 'ok') return;
+        const known = new Set(this.msgList.map(messageKey));
+        const added = result.data.list.filter((message) => !known.has(messageKey(message)));
+        if (added.length === 0) return;
+        this.msgList = [...added, ...this.msgList];
+        this.msgTotal = Math.max(result.data.totalCount, this.msgList.length);
+        this.newAbove = true;
+        this._mark(added);
+      },
+    );
+  }
+
+  /** The reader is back at the top: the chip that leads there goes. */
+  seenTop(): void {
+    this.newAbove = false;
+  }
+
+  /** Page 1 again, its new entries marked: a reminder reloads a list read at its top. */
+  resetForNew(): void {
+    const before = new Set(this.msgList.map(messageKey));
+    this.reset();
+    this._keysBefore = before;
+  }
+
   /** Page 1 again; a page still on its way belongs to the old list and no longer holds paging. */
   reset(): void {
     this._requests.cancel();
+    this._topRequests.cancel();
+    this._keysBefore = undefined;
+    this.newAbove = false;
     this._ended = false;
     this.messagesKnown = false;
     this.messagesFailed = false;
@@ -80,6 +141,8 @@ export class MessagePaging {
 
   close(): void {
     this._requests.close();
+    this._topRequests.close();
+    clearTimeout(this._freshTimer);
   }
 
   private _take(result: ApiResult<MessagePage>): void {
@@ -97,5 +160,21 @@ export class MessagePaging {
     if (page.list.length === 0 && this.pageNum > 1) this._ended = true;
     this.msgList.push(...page.list);
     this.isLoading = false;
+    const before = this._keysBefore;
+    this._keysBefore = undefined;
+    // A first list has nothing new in it: only a reload a reminder asked for marks cards.
+    if (before && before.size > 0)
+      this._mark(page.list.filter((message) => !before.has(messageKey(message))));
+  }
+
+  private _mark(messages: readonly Message[]): void {
+    if (messages.length === 0) return;
+    this.freshKeys = new Set(messages.map(messageKey));
+    clearTimeout(this._freshTimer);
+    this._freshTimer = setTimeout(() => this._unmark(), FRESH_MS);
+  }
+
+  private _unmark(): void {
+    this.freshKeys = new Set();
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { LoadFailed } from '../../components/load_failed';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
 import { MessageCard } from './message_card';
+import { messageKey } from './message_paging';
 import type { Message } from './message_page';
 
 const TabRow = observer(function TabRow({ controller }: { controller: HomeController }) {
@@ -39,8 +40,20 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
   );
 });
 
-const renderMessage = ({ item }: { item: Message }) => <MessageCard message={item} />;
-const keyOf = (_: Message, index: number) => String(index);
+// Keys that stay with their message: cards put on top by a reminder are new rows, and the rows
+// already read keep their place (the browser's scroll anchoring and Android's
+// maintainVisibleContentPosition hold them still). Equal messages count on.
+function keysOf(messages: readonly Message[]): string[] {
+  const seen = new Map<string, number>();
+  return messages.map((message) => {
+    const key = messageKey(message);
+    const count = seen.get(key) ?? 0;
+    seen.set(key, count + 1);
+    return count === 0 ? key : `${key}#${count}`;
+  });
+}
+
+const KEEP_VISIBLE = { minIndexForVisible: 0 };
 /**
  * Screens of cards kept mounted around the visible one (the default is 21). Fewer mounted cards
  * make every render of the list cheaper: on a 4× slowed CPU, 96 % of the frames of a scroll
@@ -88,40 +101,77 @@ function EmptyMessages({ state, onRefresh }: { state: EmptyState; onRefresh: () 
  */
 const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
   const messages = useDeferredValue(controller.msgList.slice());
+  const fresh = controller.freshKeys;
+  const newAbove = controller.newAbove;
   const state = useDeferredValue<EmptyState>(
     !controller.messagesKnown ? 'loading' : controller.messagesFailed ? 'failed' : 'empty',
   );
-  return <MessageCards controller={controller} messages={messages} emptyState={state} />;
+  return (
+    <MessageCards
+      controller={controller}
+      messages={messages}
+      emptyState={state}
+      fresh={fresh}
+      newAbove={newAbove}
+    />
+  );
 });
 
 const MessageCards = memo(function MessageCards({
   controller,
   messages,
   emptyState,
+  fresh,
+  newAbove,
 }: {
   controller: HomeController;
   messages: readonly Message[];
   emptyState: EmptyState;
+  fresh: ReadonlySet<string>;
+  newAbove: boolean;
 }) {
+  const list = useRef<FlatList<Message>>(null);
+  const keys = useMemo(() => keysOf(messages), [messages]);
+  const keyAt = useMemo(() => new Map(messages.map((m, i) => [m, keys[i]!])), [messages, keys]);
   if (messages.length === 0)
     return <EmptyMessages state={emptyState} onRefresh={controller.init} />;
   return (
-    <PullToRefresh onRefresh={controller.init}>
-      {(refreshControl) => (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={messages}
-          renderItem={renderMessage}
-          keyExtractor={keyOf}
-          windowSize={MOUNTED_SCREENS}
-          onScroll={controller.scrollController.onScroll}
-          scrollEventThrottle={16}
-          refreshControl={refreshControl}
-          testID="message-list"
-        />
+    <View style={styles.list}>
+      <PullToRefresh onRefresh={controller.init}>
+        {(refreshControl) => (
+          <FlatList
+            ref={list}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            renderItem={({ item }) => (
+              <MessageCard message={item} fresh={fresh.has(messageKey(item))} />
+            )}
+            extraData={fresh}
+            keyExtractor={(item, index) => keyAt.get(item) ?? String(index)}
+            windowSize={MOUNTED_SCREENS}
+            maintainVisibleContentPosition={KEEP_VISIBLE}
+            onScroll={controller.scrollController.onScroll}
+            scrollEventThrottle={16}
+            refreshControl={refreshControl}
+            testID="message-list"
+          />
+        )}
+      </PullToRefresh>
+      {newAbove && (
+        <Pressable
+          style={styles.newChip}
+          onPress={() => {
+            controller.seenNew();
+            list.current?.scrollToOffset({ offset: 0, animated: true });
+          }}
+          accessibilityRole="button"
+          testID="new-messages"
+        >
+          <Text style={styles.newChipText}>有新消息</Text>
+        </Pressable>
       )}
-    </PullToRefresh>
+    </View>
   );
 });
 
@@ -168,6 +218,16 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 4 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
+  newChip: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: AppColors.primary,
+  },
+  newChipText: { fontSize: 13, color: AppColors.onPrimary },
   emptyCaption: { marginTop: 4, fontSize: 14, color: AppColors.textSecondary },
   loading: { paddingVertical: 8, alignItems: 'center' },
 });

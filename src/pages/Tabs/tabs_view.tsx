@@ -9,6 +9,7 @@ import { useController } from '../../framework/use_controller';
 import { AlIcon } from '../../components/al_icon';
 import { HomePage } from '../Home/home';
 import { LaunchUni } from '../Seting/launch_uni';
+import { newReminders } from '../shared/new_reminders';
 import { TabShown } from '../shared/tab_shown';
 import { tabIcon } from './tab_icons';
 import { TAB_PARAM } from './tab_address';
@@ -45,6 +46,11 @@ export const TabsView = observer(function TabsView() {
   }, [navigation, current, inAddress]);
 
   const jumpToPage = (index: number) => controller.setCurrentIndex(index);
+  // Reminders that came while the settings were shown are marked on their tab until it is shown.
+  const unseen = newReminders.unseen;
+  useEffect(() => {
+    if (current === 0 && unseen) newReminders.seen();
+  }, [current, unseen]);
 
   return (
     <View style={styles.shell}>
@@ -75,7 +81,12 @@ export const TabsView = observer(function TabsView() {
               aria-selected={index === current}
               testID={`tab-item-${index}`}
             >
-              <AlIcon name={tabIcon(index, current)} size={28} color={color} />
+              <View>
+                <AlIcon name={tabIcon(index, current)} size={28} color={color} />
+                {index === 0 && unseen && current !== 0 && (
+                  <View style={styles.dot} testID="tab-new-dot" accessibilityLabel="有新消息" />
+                )}
+              </View>
               <Text style={[styles.label, { color }]}>{label}</Text>
             </Pressable>
           );
@@ -86,6 +97,15 @@ export const TabsView = observer(function TabsView() {
 });
 
 const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.error,
+  },
   shell: { flex: 1, backgroundColor: AppColors.surface },
   pages: { flex: 1 },
   // The browser keeps the hidden page laid out (content-visibility), so showing it again costs a

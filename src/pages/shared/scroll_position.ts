@@ -4,6 +4,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 export class ScrollPosition {
   offset = 0;
   maxScrollExtent = 0;
+  /** Height of the list's visible part: one screen of it. */
+  viewportLength = 0;
   private readonly listeners = new Set<() => void>();
 
   addListener(listener: () => void): void {
@@ -30,6 +32,7 @@ export class ScrollPosition {
   /** Takes the list's scroll metrics and tells the listeners. */
   update(offset: number, contentLength: number, viewportLength: number): void {
     this.offset = offset;
+    this.viewportLength = viewportLength;
     this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
     for (const listener of [...this.listeners]) listener();
   }
