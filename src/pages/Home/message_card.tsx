@@ -1,30 +1,11 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlIcon } from '../../components/al_icon';
+import { FreshTint } from './fresh_tint';
 import { openMiniProgram } from '../shared/open_mini_program';
 import { messageText, messageTitle, type Message } from './message_page';
 import { AppColors } from '../../theme/theme';
-
-/** How long a new card's tint takes to fade. */
-const FADE_MS = 3500;
-
-/** The tint over a card a reminder has just brought, fading away. */
-function FreshTint() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-  return (
-    <Animated.View pointerEvents="none" style={[styles.tint, { opacity }]} testID="message-fresh" />
-  );
-}
 
 /** One reminder message; only its bottom line is tappable. */
 export const MessageCard = memo(function MessageCard({
@@ -66,15 +47,6 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     marginHorizontal: 12,
     marginBottom: 10,
-  },
-  tint: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: 10,
-    backgroundColor: AppColors.primaryTint,
   },
   title: { fontSize: 15, fontWeight: '600', color: AppColors.text },
   content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: AppColors.textMuted },
