@@ -209,10 +209,8 @@ describe('dashboard in the browser', () => {
     assert.equal(decodeURI(opened!), link);
   });
 
-  it('shows a reservation made in the shop without any action', async () => {
-    const { page } = h;
-    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-    const before = h.requests.length;
+  /** A reservation made in the shop through the demo command; the text of its message. */
+  async function reserveInShop(): Promise<string> {
     const { stdout } = await promisify(execFile)(
       'npm',
       ['--prefix', 'server', 'run', 'demo:reserve', '--', '--shop', SHOP_ID, '--url', h.origin],
@@ -223,6 +221,14 @@ describe('dashboard in the browser', () => {
     const { content } = h.server.quorvel.ctx
       .q('SELECT content FROM messages WHERE id = ?')
       .get(Number(messageId)) as { content: string };
+    return content;
+  }
+
+  it('shows a reservation made in the shop without any action', async () => {
+    const { page } = h;
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const before = h.requests.length;
+    const content = await reserveInShop();
 
     const first = page.getByTestId('message-list').getByText(content);
     await first.waitFor({ timeout: 10_000 });
@@ -235,22 +241,6 @@ describe('dashboard in the browser', () => {
 
   it('puts a reminder that comes while reading further down on top, and nothing moves', async () => {
     const { page } = h;
-    const reserve = async () => {
-      const { stdout } = await promisify(execFile)(
-        'npm',
-        ['--prefix', 'server', 'run', 'demo:reserve', '--', '--shop', SHOP_ID, '--url', h.origin],
-        { cwd: join(import.meta.dirname, '..') },
-      );
-      const messageId = /"messageId":"(\d+)"/.exec(stdout)?.[1];
-      assert.ok(messageId, `demo:reserve reported the message: ${stdout}`);
-      return (
-        h.server.quorvel.ctx
-          .q('SELECT content FROM messages WHERE id = ?')
-          .get(Number(messageId)) as {
-          content: string;
-        }
-      ).content;
-    };
     const list = page.getByTestId('message-list');
     // Past the list's first screen.
     const pastFirstScreen = () => list.evaluate((el) => el.scrollTop > el.clientHeight * 1.2);
@@ -265,7 +255,7 @@ describe('dashboard in the browser', () => {
       return { text: card.textContent, y: card.getBoundingClientRect().top };
     }, listBox.y);
     const before = h.requests.length;
-    const content = await reserve();
+    const content = await reserveInShop();
     await page.getByTestId('new-messages').waitFor({ timeout: 10_000 });
     assert.deepEqual(
       sent(api.messages, before).map((r) => r.body.pageNum),
@@ -288,7 +278,7 @@ describe('dashboard in the browser', () => {
 
     // Read on the settings tab: the reminders' tab carries a dot until it is shown.
     await press(page.getByTestId('tab-item-1'));
-    await reserve();
+    await reserveInShop();
     await page.getByTestId('tab-new-dot').waitFor({ timeout: 10_000 });
     await press(page.getByTestId('tab-item-0'));
     await page.getByTestId('tab-new-dot').waitFor({ state: 'detached' });
