@@ -132,7 +132,6 @@ const MessageCards = memo(function MessageCards({
 }) {
   const list = useRef<FlatList<Message>>(null);
   const keys = useMemo(() => keysOf(messages), [messages]);
-  const keyAt = useMemo(() => new Map(messages.map((m, i) => [m, keys[i]!])), [messages, keys]);
   if (messages.length === 0)
     return <EmptyMessages state={emptyState} onRefresh={controller.init} />;
   return (
@@ -148,7 +147,7 @@ const MessageCards = memo(function MessageCards({
               <MessageCard message={item} fresh={fresh.has(messageKey(item))} />
             )}
             extraData={fresh}
-            keyExtractor={(item, index) => keyAt.get(item) ?? String(index)}
+            keyExtractor={(_, index) => keys[index]!}
             windowSize={MOUNTED_SCREENS}
             maintainVisibleContentPosition={KEEP_VISIBLE}
             onScroll={controller.scrollController.onScroll}

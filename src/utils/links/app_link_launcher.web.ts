@@ -8,7 +8,7 @@ export const APP_TAKEOVER_MS = 1500;
 const PHONE_SYSTEM = /Android|iPhone|iPad|iPod|HarmonyOS/i;
 
 /** Whether the browser runs on a phone's system, where an app may take the link. */
-export function onPhoneSystem(): boolean {
+function onPhoneSystem(): boolean {
   const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
   return hints?.mobile === true || PHONE_SYSTEM.test(navigator.userAgent);
 }

@@ -21,6 +21,11 @@ export async function requestBrowserNotificationPermission(): Promise<boolean> {
   return api.permission === 'granted';
 }
 
+/** Whether the browser has been told not to show the app's notifications; asks nothing. */
+export function browserNotificationsRefused(): boolean {
+  return notificationApi()?.permission === 'denied';
+}
+
 // What to run when the worker reports a click, by the notification's id; a click on a notification
 // of an earlier page (the app was closed) only opens the app.
 const openHandlers = new Map<string, () => void>();

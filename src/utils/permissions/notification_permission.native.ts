@@ -8,6 +8,9 @@ import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 const RUNTIME_PERMISSION_SINCE_API = 33;
 const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
 
+const isRuntimePermission = () =>
+  Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_PERMISSION_SINCE_API;
+
 /**
  * Makes sure the system may show the push SDK's notifications. The system's prompt comes once,
  * after the app's own line on what for; a refusal is not asked again (the administrator can
@@ -22,8 +25,7 @@ export function requestNotificationPermission(): Promise<boolean> {
 let asking: Promise<boolean> | undefined;
 
 async function ask(): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < RUNTIME_PERMISSION_SINCE_API)
-    return true;
+  if (!isRuntimePermission()) return true;
   if (await PermissionsAndroid.check(POST_NOTIFICATIONS)) return true;
   if (SharedPreferencesUtil.getNotificationPermissionAsked()) return false;
   await explainPermission('notifications');
@@ -34,8 +36,7 @@ async function ask(): Promise<boolean> {
 
 /** Whether the system may not show the push SDK's notifications; asks nothing. */
 export async function notificationsRefused(): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < RUNTIME_PERMISSION_SINCE_API)
-    return false;
+  if (!isRuntimePermission()) return false;
   try {
     return !(await PermissionsAndroid.check(POST_NOTIFICATIONS));
   } catch {

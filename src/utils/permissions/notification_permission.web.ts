@@ -1,4 +1,7 @@
-import { requestBrowserNotificationPermission } from './browser_notifications';
+import {
+  browserNotificationsRefused,
+  requestBrowserNotificationPermission,
+} from './browser_notifications';
 
 /** Makes sure the browser may show the push layer's notifications. */
 export function requestNotificationPermission(): Promise<boolean> {
@@ -7,7 +10,5 @@ export function requestNotificationPermission(): Promise<boolean> {
 
 /** Whether the browser has been told not to show the app's notifications; asks nothing. */
 export function notificationsRefused(): Promise<boolean> {
-  return Promise.resolve(
-    typeof Notification !== 'undefined' && Notification.permission === 'denied',
-  );
+  return Promise.resolve(browserNotificationsRefused());
 }
