@@ -40,6 +40,9 @@ describe('dashboard in the browser', () => {
   let h: Harness;
   const today = day(new Date());
   const sent = (path: string, from = 0) => h.requests.slice(from).filter((r) => r.path === path);
+  /** Summaries asked for a range starting on `startDay`; the period before has its own. */
+  const summaries = (from: number, startDay: string) =>
+    sent(api.daily, from).filter((r) => r.body.startTime === `${startDay} 00:00:00`);
 
   before(async () => {
     h = await startHarness();
@@ -76,11 +79,17 @@ describe('dashboard in the browser', () => {
     assert.match(await page.getByTestId('figure-total-value').innerText(), /^\d+\.\d+$/);
     // Anything sent twice would have gone out by now.
     await page.waitForTimeout(500);
-    for (const path of [api.daily, api.messages]) {
-      const asked = sent(path, before);
-      assert.equal(asked.length, 1, `${path}: ${asked.length} requests`);
-      assert.ok(asked[0]!.headers.token, `${path} carries the token`);
+    const yesterday = day(new Date(Date.now() - 86_400_000));
+    for (const asked of [
+      summaries(before, today),
+      summaries(before, yesterday),
+      sent(api.messages, before),
+    ]) {
+      assert.equal(asked.length, 1, `${asked[0]?.path}: ${asked.length} requests`);
+      assert.ok(asked[0]!.headers.token, `${asked[0]!.path} carries the token`);
     }
+    assert.equal(sent(api.daily, before).length, 2, 'today’s figures, then yesterday’s to compare');
+    assert.equal(sent(api.daily, before)[0]!.body.startTime, `${today} 00:00:00`);
     assert.equal(sent(api.messages, before)[0]!.body.pageNum, 1);
   });
 
@@ -131,8 +140,8 @@ describe('dashboard in the browser', () => {
     await press(sheet.getByText('确定'));
     await sheet.waitFor({ state: 'detached' });
     await page.getByText(`${weekAgo}~${today}`).waitFor();
-    await until(() => sent(api.daily, before).length === 1, 'the summary of the week');
-    const [weekly] = sent(api.daily, before);
+    await until(() => summaries(before, weekAgo).length === 1, 'the summary of the week');
+    const [weekly] = summaries(before, weekAgo);
     assert.equal(weekly!.body.startTime, `${weekAgo} 00:00:00`);
     assert.equal(weekly!.body.endTime, `${today} 23:59:59`);
 
@@ -166,7 +175,10 @@ describe('dashboard in the browser', () => {
     const confirmed = h.requests.length;
     await press(sheet.getByText('确定'));
     await page.getByText(`${day(turned)}~${end}`).waitFor();
-    await until(() => sent(api.daily, confirmed).length === 1, 'the summary of the turned range');
+    await until(
+      () => summaries(confirmed, day(turned)).length === 1,
+      'the summary of the turned range',
+    );
     assert.equal(sent(api.daily, confirmed)[0]!.body.startTime, `${day(turned)} 00:00:00`);
     assert.equal(sent(api.daily, confirmed)[0]!.body.endTime, `${end} 23:59:59`);
   });
@@ -296,7 +308,7 @@ describe('dashboard in the browser', () => {
     });
     assert.ok(indicatorShown > 0.9, `the indicator shows while pulling (${indicatorShown})`);
     await until(() => sent(api.messages, before).length === 1, 'page 1 again');
-    assert.equal(sent(api.daily, before).length, 1);
+    assert.equal(summaries(before, today).length, 1);
     assert.equal(sent(api.daily, before)[0]!.body.startTime, `${today} 00:00:00`);
     await page.getByText('今天', { exact: true }).waitFor();
     await page.getByTestId('message-detail').first().waitFor();

@@ -65,7 +65,10 @@ describe('the dashboard under disturbance', () => {
     // Made before the app has reconnected: only the reload after the reconnect can show it.
     createMessage('重启期间的预约');
     await h.page.getByText('重启期间的预约').waitFor({ timeout: 20_000 });
-    await until(() => sent(api.daily, before).length === 1, 'the figures again');
+    // Today's, not the period before's that follows it.
+    const today = `${new Date().toLocaleDateString('sv')} 00:00:00`;
+    const todays = () => sent(api.daily, before).filter((r) => r.body.startTime === today);
+    await until(() => todays().length === 1, 'the figures again');
     assert.equal(sent(api.messages, before)[0]!.body.pageNum, 1);
   });
 
@@ -120,7 +123,8 @@ describe('the dashboard under disturbance', () => {
       const later = await confirmPreset(page, '近一个月');
       await page.getByText(later).waitFor();
       assert.equal(await received.innerText(), '222.0');
-      await until(() => answered === 2, 'both answers');
+      // Both ranges answered (the later one's period before may follow).
+      await until(() => answered >= 2, 'both answers');
       await pause(3_000); // the earlier answer has arrived by now
       assert.equal(await received.innerText(), '222.0');
       assert.equal(await page.getByText(later).count(), 1, 'the row still names the later range');

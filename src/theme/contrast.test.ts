@@ -32,6 +32,8 @@ const pairs: [string, string, string, string, number][] = [
       'error',
       'attention',
       'warning',
+      'rise',
+      'fall',
     ] as const
   ).flatMap((role) =>
     (['surface', 'background', 'panel'] as const).map(

@@ -42,6 +42,10 @@ export const AppColors = {
   error: '#C62828',
   /** The range sheet's confirm button. */
   confirm: '#178443',
+  /** A figure that went up against the period before. */
+  rise: '#137A3C',
+  /** A figure that went down against the period before. */
+  fall: '#C62828',
   /** The range sheet's span hint. */
   attention: '#A65A00',
   /** Text of a state that needs attention soon (a subscription running out); 5.2:1 on white. */

@@ -64,3 +64,68 @@ it('takes no answer once closed', async () => {
   await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 5 });
   expect(held()).toEqual([0, 0, 0]);
 });
+
+describe('against the period before', () => {
+  // The twenty days before the first twenty days of May.
+  const APRIL = '{"startTime":"2025-04-11 00:00:00","endTime":"2025-04-30 23:59:59"';
+  const texts = () => {
+    const c = figures.comparisonsFor(MAY);
+    return c && [c.total?.text, c.received?.text, c.card?.text];
+  };
+
+  it('asks for the period before once the figures are in, and compares each figure with it', async () => {
+    figures.request(MAY, SHOP);
+    expect(sentTo(Endpoints.getShopDaily)).toHaveLength(1);
+    await lastTo(Endpoints.getShopDaily).succeed({
+      cashCategoryTotalPayPrice: 96,
+      shopIncome: 112.3,
+      serviceXkAch: 5,
+    });
+    expect(JSON.stringify(lastTo(Endpoints.getShopDaily).params)).toMatch(APRIL);
+    expect(texts()).toBeUndefined();
+    await lastTo(Endpoints.getShopDaily).succeed({
+      cashCategoryTotalPayPrice: 100,
+      shopIncome: 100,
+    });
+    expect(texts()).toEqual(['较上期 +12.3%', '较上期 -4.0%', '较上期 新增']);
+    expect(figures.comparisonsFor(DAY)).toBeUndefined();
+  });
+
+  it.each([
+    ['fails', (r: ReturnType<typeof lastTo>) => r.fail(1002, '网络异常，请检查你的网络！')],
+    ['is not understood', (r: ReturnType<typeof lastTo>) => r.succeed({})],
+  ])('leaves the comparison out, without a tip, when the period before %s', async (_c, answer) => {
+    figures.request(MAY, SHOP);
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    expect(texts()).toBeDefined();
+    // A reload of the range: the line of its earlier answers goes too.
+    figures.request(MAY, SHOP);
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    await answer(lastTo(Endpoints.getShopDaily));
+    expect(texts()).toBeUndefined();
+    expect(figures.knownFor(MAY)).toBe(true);
+    expect(tip.show).not.toHaveBeenCalled();
+  });
+
+  it('never compares with the period before another range', async () => {
+    figures.request(DAY, SHOP);
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 1 });
+    const dayBefore = lastTo(Endpoints.getShopDaily);
+    figures.request(MAY, SHOP);
+    // The day's period before is no longer wanted, and its late answer changes nothing.
+    expect(dayBefore.aborted()).toBe(true);
+    await dayBefore.succeed({ cashCategoryTotalPayPrice: 1 });
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 2 });
+    expect(figures.comparisonsFor(DAY)).toBeUndefined();
+    expect(texts()).toBeUndefined();
+    await lastTo(Endpoints.getShopDaily).succeed({ cashCategoryTotalPayPrice: 2 });
+    expect(texts()).toEqual(['较上期 持平', '较上期 持平', '较上期 持平']);
+  });
+
+  it('asks for no period before when the figures fail', async () => {
+    figures.request(MAY, SHOP);
+    await lastTo(Endpoints.getShopDaily).fail(1006, '响应超时！');
+    expect(sentTo(Endpoints.getShopDaily)).toHaveLength(1);
+  });
+});

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
 import { useAppSize } from '../../components/screen_adaptation';
+import { FIGURE_CHANGE_HEIGHT, FigureChange } from './figure_change';
+import type { Comparison } from './figure_comparison';
 import { FIGURE_FONT_SIZE, figureFontSize, figureText } from './figure_text';
 import type { HomeController } from './home_controller';
 import { AppColors } from '../../theme/theme';
@@ -30,17 +32,20 @@ const UNKNOWN_FIGURE = '--';
 // Each figure has at most this share of the row between its paddings.
 const FIGURE_SHARE = 0.34;
 const ROW_PADDING = 16;
+const CHANGE_GAP = 4;
 
 function Figure({
   label,
   value,
   tip,
+  comparison,
   testID,
 }: {
   label: string;
   /** Null while unknown. */
   value: number | null;
   tip?: Tip;
+  comparison: Comparison | undefined;
   testID: string;
 }) {
   const shown = value === null ? UNKNOWN_FIGURE : figureText(value);
@@ -64,20 +69,8 @@ function Figure({
       </Text>
     </>
   );
-  if (!tip) {
-    return (
-      <View
-        style={styles.figure}
-        role="group"
-        accessible
-        accessibilityLabel={spoken}
-        testID={testID}
-      >
-        {content}
-      </View>
-    );
-  }
-  return (
+  // The change line sits beside the figure, not in it: the figure reads as it always has.
+  const figure = tip ? (
     <Pressable
       style={styles.figure}
       onPress={() => void tipModel(tip.title, tip.text, tip.note)}
@@ -87,6 +80,16 @@ function Figure({
     >
       {content}
     </Pressable>
+  ) : (
+    <View style={styles.figure} role="group" accessible accessibilityLabel={spoken} testID={testID}>
+      {content}
+    </View>
+  );
+  return (
+    <View style={styles.column}>
+      {figure}
+      <FigureChange comparison={comparison} testID={`${testID}-change`} />
+    </View>
   );
 }
 
@@ -97,22 +100,26 @@ export const FiguresRow = observer(function FiguresRow({
   controller: HomeController;
 }) {
   const known = controller.figuresKnown;
+  const change = controller.figureComparisons;
   return (
     <View style={styles.row}>
       <Figure
         label="店铺总业绩(元)"
         value={known ? controller.totalAch : null}
+        comparison={change?.total}
         testID="figure-total"
       />
       <Figure
         label="实收业绩"
         value={known ? controller.receivedAch : null}
+        comparison={change?.received}
         tip={FigureTips.received}
         testID="figure-received"
       />
       <Figure
         label="消卡业绩"
         value={known ? controller.xkAch : null}
+        comparison={change?.card}
         tip={FigureTips.cardConsumption}
         testID="figure-card"
       />
@@ -126,9 +133,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: ROW_PADDING,
     paddingTop: 8,
-    paddingBottom: 28,
+    // The row is as high as before the change line: it takes that much of the space below.
+    paddingBottom: 28 - CHANGE_GAP - FIGURE_CHANGE_HEIGHT,
   },
-  figure: { maxWidth: `${FIGURE_SHARE * 100}%`, gap: 8 },
+  column: { maxWidth: `${FIGURE_SHARE * 100}%`, gap: CHANGE_GAP },
+  figure: { gap: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   label: { fontSize: 13, color: AppColors.textTertiary },
   // A fixed line, so that a figure set smaller does not move the row.

@@ -16,6 +16,12 @@ import { figureText } from './figure_text';
 import { HomeController, type SheetTime } from './home_controller';
 
 jest.mock('../../net/dio_utils', () => require('../../../test/support/fake_network').dioModule);
+// The period-before request has tests of its own with the figures; here it would only get in the
+// way of counting the tab's requests.
+jest.mock('./figure_comparison', () => ({
+  ...jest.requireActual('./figure_comparison'),
+  previousRange: () => undefined,
+}));
 
 const TODAY = '2025-05-20';
 const SHOP = { shopId: 'S7', brandId: 'B3', shopName: '一号店' };

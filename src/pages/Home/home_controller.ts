@@ -6,7 +6,7 @@ import { readShopRecord, type ShopRecord } from '../../utils/records/stored_reco
 import { FailureTip } from '../shared/failure_tip';
 import { ScrollPosition } from '../shared/scroll_position';
 import type { DateRange } from '../../net/dashboard_bodies';
-import { DashboardFigures } from './dashboard_figures';
+import { DashboardFigures, type FigureComparisons } from './dashboard_figures';
 import { LiveReload } from './live_reload';
 import type { Message } from './message_page';
 import { MessagePaging } from './message_paging';
@@ -71,6 +71,10 @@ export class HomeController implements Controller {
   /** Whether the figures are those of the applied range; until then they show as unknown. */
   get figuresKnown(): boolean {
     return this._figures.knownFor(this.searchTime);
+  }
+  /** Each figure against the period before the applied range, once both are known. */
+  get figureComparisons(): FigureComparisons | undefined {
+    return this._figures.comparisonsFor(this.searchTime);
   }
 
   // Range.
