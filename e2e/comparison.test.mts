@@ -78,6 +78,14 @@ describe('figures against the period before', () => {
     assert.deepEqual(await lines(), ['较上期 +12.3%', '较上期 -4.0%', '较上期 新增']);
     await page.getByLabel('比上一周期增加百分之十二点三').waitFor();
     await page.getByLabel('比上一周期减少百分之四点零').waitFor();
+    for (const id of FIGURES) {
+      const uncovered = await page.getByTestId(`${id}-change`).evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        const under = document.elementFromPoint(box.left + 4, box.bottom - 2);
+        return under !== null && line.contains(under);
+      });
+      assert.ok(uncovered, `${id}'s line is drawn whole, not under the message panel`);
+    }
     // The figures read as they always have, without the line.
     await page.getByLabel('实收业绩 96.0', { exact: true }).waitFor();
     await screenshot(page, 'figures-against-yesterday');

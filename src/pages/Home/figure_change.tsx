@@ -11,7 +11,7 @@ const TREND_COLORS: Record<Trend, string> = {
 };
 
 /** Height of the line, kept while it is empty so that the row does not move when it comes. */
-export const FIGURE_CHANGE_HEIGHT = 16;
+const FIGURE_CHANGE_HEIGHT = 16;
 
 /** The line under a figure: its change against the period before, or an empty line while unknown. */
 export function FigureChange({

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlIcon } from '../../components/al_icon';
 import { tipModel } from '../shared/tip_model';
 import { useAppSize } from '../../components/screen_adaptation';
-import { FIGURE_CHANGE_HEIGHT, FigureChange } from './figure_change';
+import { FigureChange } from './figure_change';
 import type { Comparison } from './figure_comparison';
 import { FIGURE_FONT_SIZE, figureFontSize, figureText } from './figure_text';
 import type { HomeController } from './home_controller';
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: ROW_PADDING,
     paddingTop: 8,
-    // The row is as high as before the change line: it takes that much of the space below.
-    paddingBottom: 28 - CHANGE_GAP - FIGURE_CHANGE_HEIGHT,
+    // The message panel's rounded top lies over the last 14 px.
+    paddingBottom: 22,
   },
   column: { maxWidth: `${FIGURE_SHARE * 100}%`, gap: CHANGE_GAP },
   figure: { gap: 8 },
