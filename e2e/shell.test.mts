@@ -41,6 +41,31 @@ describe('app shell in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
   });
 
+  it('draws the same light page on a dark system, from the first frame on', async () => {
+    const { page } = h;
+    // The first opaque colour at the top of the page, through the consent sheet's dimming.
+    const pageColour = () =>
+      page.evaluate(() => {
+        for (const el of document.elementsFromPoint(innerWidth / 2, 80)) {
+          const colour = getComputedStyle(el).backgroundColor;
+          if (colour.startsWith('rgb(')) return colour;
+        }
+        return 'none';
+      });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      await page.goto(h.origin + '/login');
+      const fromHtml = await pageColour();
+      await page.getByText('验证码登录').waitFor();
+      assert.deepEqual(
+        [fromHtml, await pageColour()],
+        ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+      );
+    } finally {
+      await page.emulateMedia({ colorScheme: 'light' });
+    }
+  });
+
   it('shows the phone page for a signed-in address typed without a token', async () => {
     await h.page.goto(h.origin + '/shopList');
     await h.page.getByText('验证码登录').waitFor();
