@@ -7,7 +7,7 @@ import type { Route } from 'playwright-core';
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
-import { press } from './support/person.mts';
+import { confirmPreset } from './support/range_sheet.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
@@ -132,12 +132,7 @@ describe('figures against the period before', () => {
     await reload();
     await page.getByText('较上期 -50.0%', { exact: true }).waitFor();
 
-    await press(page.getByTestId('range-row'));
-    const sheet = page.getByTestId('range-sheet');
-    await sheet.waitFor();
-    await press(sheet.getByText('自定义筛选'));
-    await press(sheet.getByText('近一周'));
-    await press(sheet.getByText('确定'));
+    await confirmPreset(page, '近一周');
     await page.getByTestId('figure-received-value').getByText('80.0').waitFor();
     assert.deepEqual(await lines(), [null, null, null], 'no line while the week before is asked');
     await page.getByText('较上期 +100.0%', { exact: true }).waitFor({ timeout: 5_000 });

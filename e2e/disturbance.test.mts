@@ -11,7 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
-import { press } from './support/person.mts';
+import { confirmPreset } from './support/range_sheet.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 const SHOP_ID = '10013';
@@ -91,20 +91,6 @@ describe('the dashboard under disturbance', () => {
       await h.page.unroute(apiRoute(api.messages));
     }
   });
-
-  /** Confirms a preset span in the range sheet; the row's text it will show. */
-  async function confirmPreset(page: Page, chip: string): Promise<string> {
-    await press(page.getByTestId('range-row'));
-    const sheet = page.getByTestId('range-sheet');
-    await sheet.waitFor();
-    await press(sheet.getByText('自定义筛选'));
-    await press(sheet.getByText(chip));
-    const dateIn = async (box: string) => (await page.getByTestId(box).innerText()).trim();
-    const label = `${await dateIn('range-start')}~${await dateIn('range-end')}`;
-    await press(sheet.getByText('确定'));
-    await sheet.waitFor({ state: 'detached' });
-    return label;
-  }
 
   it('a slow answer for an earlier range never shows under a later one', async () => {
     const { page } = h;

@@ -2,12 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
 
 import { startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press, typeInto } from './support/person.mts';
+import { confirmPreset } from './support/range_sheet.mts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
 // A number of its own for the failed sign-in, whose code window would hold the next sign-in back.
@@ -22,17 +22,6 @@ const NETWORK_TIP = '网络异常，请检查你的网络！';
 const SESSION_ENDED_TIP = '登录已失效，请重新登录';
 
 const apiRoute = (path: string) => `**/api${path}`;
-
-/** Confirms 近一周 in the range sheet, which asks for a summary. */
-async function askForFigures(page: Page): Promise<void> {
-  await press(page.getByTestId('range-row'));
-  const sheet = page.getByTestId('range-sheet');
-  await sheet.waitFor();
-  await press(sheet.getByText('自定义筛选'));
-  await press(sheet.getByText('近一周'));
-  await press(sheet.getByText('确定'));
-  await sheet.waitFor({ state: 'detached' });
-}
 
 describe('sign-in and sign-out under failure', () => {
   let h: Harness;
@@ -76,7 +65,7 @@ describe('sign-in and sign-out under failure', () => {
     });
     try {
       expireTokens();
-      await askForFigures(page);
+      await confirmPreset(page, '近一周');
       await until(() => unreachable >= 1, 'the renewal');
       const beforeStart = unreachable;
       await page.reload();
@@ -88,7 +77,7 @@ describe('sign-in and sign-out under failure', () => {
     }
     // With the server reachable again the next 401 renews (every token has expired) and the
     // figures come.
-    await askForFigures(page);
+    await confirmPreset(page, '近一周');
     await page
       .getByTestId('figure-total-value')
       .filter({ hasText: /^\d+\.\d+$/ })
@@ -151,7 +140,7 @@ describe('sign-in and sign-out under failure', () => {
     );
     try {
       expireTokens();
-      await askForFigures(page);
+      await confirmPreset(page, '近一周');
       await page.getByText(SESSION_ENDED_TIP).waitFor();
       await page.getByText('验证码登录').waitFor();
       assert.equal(path(), '/login');
