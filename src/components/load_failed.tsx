@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../theme/theme';
 
 /** What a list shows when its first page did not arrive: a pull retries, and so does a tap. */
-export const LOAD_FAILED_TEXT = '加载失败，下拉重试';
+const LOAD_FAILED_TEXT = '加载失败，下拉重试';
 
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { readShopRecord } from '../utils/records/stored_records';
+import { storedSession } from '../utils/records/stored_session';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import type { Interceptor, OutgoingRequest, Reply } from './interceptor';
 import { tokenRenewal, type TokenRenewal } from './token_renewal';
@@ -11,7 +11,7 @@ export class AuthInterceptor implements Interceptor {
 
   onRequest(request: OutgoingRequest): OutgoingRequest {
     const { headers } = request;
-    headers.token = request.session?.token ?? SharedPreferencesUtil.getAPPToken();
+    headers.token = (request.session ?? storedSession()).token;
     headers.corvane_ver = SharedPreferencesUtil.getVersion();
     headers.applicationtype = SharedPreferencesUtil.getApplicationType();
     // Browsers refuse a User-Agent set from script and send their own.
@@ -41,7 +41,7 @@ export class TokenInterceptor implements Interceptor {
 
   /** A new token for the stored shop record, or `undefined` when none was obtained. Never rejects. */
   async getToken(): Promise<string | undefined> {
-    const renewal = await this.renewal.renew(readShopRecord());
+    const renewal = await this.renewal.renew(storedSession().shop);
     return renewal.outcome === 'renewed' ? renewal.token : undefined;
   }
 

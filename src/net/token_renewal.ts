@@ -1,5 +1,6 @@
 import { decodeRecord } from '../utils/records/shop_record';
-import { readShopRecord, type ShopRecord } from '../utils/records/stored_records';
+import type { ShopRecord } from '../utils/records/stored_records';
+import { storedSession } from '../utils/records/stored_session';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { DioUtils } from './dio_utils';
 import { APPLICATION_TYPE, Endpoints } from './endpoints';
@@ -46,7 +47,7 @@ export class TokenRenewal {
    * the session once; an unreachable server keeps the token.
    */
   async renewStored(): Promise<Renewal> {
-    const renewal = await this.renew(readShopRecord());
+    const renewal = await this.renew(storedSession().shop);
     if (renewal.outcome === 'renewed') SharedPreferencesUtil.setAPPToken(renewal.token);
     else if (renewal.outcome === 'refused') this.endStoredSession();
     return renewal;
@@ -62,7 +63,7 @@ export class TokenRenewal {
 
   private endStoredSession(): void {
     // Replies queued behind the first refusal must not end it again.
-    if (SharedPreferencesUtil.getAPPToken() === '') return;
+    if (storedSession().token === '') return;
     SharedPreferencesUtil.setAPPToken('');
     this.sessionEnded();
   }

@@ -8,8 +8,8 @@ import { errorTip } from '../../components/error_tip';
 import { APPLICATION_TYPE, Endpoints } from '../../net/endpoints';
 import type { ShopItem, ShopListReply } from '../../net/replies/shop_list';
 import { invokeLiveService } from '../../utils/live/host_channels';
-import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 import { readShopRecord } from '../../utils/records/stored_records';
+import { storedSession } from '../../utils/records/stored_session';
 import { LatestRequest } from '../shared/latest';
 import { ScrollPosition } from '../shared/scroll_position';
 import {
@@ -36,7 +36,7 @@ export class ShopListController implements Controller {
   isLoading = false;
   /** The first page of the current search did not arrive: an empty list is not known to be empty. */
   loadFailed = false;
-  readonly adminType = SharedPreferencesUtil.getAdminType();
+  readonly adminType = storedSession().adminType;
   /**
    * The list's requests: a search's first page, or a further page of it. Each supersedes the one
    * before, so only the latest search and its own pages change the list.

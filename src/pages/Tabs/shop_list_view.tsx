@@ -15,8 +15,8 @@ import { AppColors } from '../../theme/theme';
 import { AppNavigator } from '../../framework/app_navigator';
 import { useController } from '../../framework/use_controller';
 import { shopLogoUrl } from '../../utils/config/file_host';
-import { readShopRecord, type ShopRecord } from '../../utils/records/stored_records';
-import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
+import type { ShopRecord } from '../../utils/records/stored_records';
+import { storedSession } from '../../utils/records/stored_session';
 import { AlIcon } from '../../components/al_icon';
 import { LoadFailed } from '../../components/load_failed';
 import { PullToRefresh } from '../../components/pull_to_refresh';
@@ -115,7 +115,7 @@ export const ShopListView = observer(function ShopListView() {
       未找到相关门店
     </Text>
   ) : null;
-  const currentShop = readShopRecord();
+  const { shop: currentShop, adminType } = storedSession();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.appBar}>
@@ -127,9 +127,7 @@ export const ShopListView = observer(function ShopListView() {
           <Text style={styles.close}>关闭</Text>
         </Pressable>
       </View>
-      {showsSearchField(shops.length, SharedPreferencesUtil.getAdminType()) ? (
-        <SearchShop controller={controller} />
-      ) : null}
+      {showsSearchField(shops.length, adminType) ? <SearchShop controller={controller} /> : null}
       <PullToRefresh onRefresh={controller.reload}>
         {(refreshControl) => (
           <FlatList

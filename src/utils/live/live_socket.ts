@@ -7,8 +7,7 @@ import {
   type ServerMessage,
   type SocketFactory,
 } from './reconnecting_socket';
-import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
-import { readShopRecord } from '../records/stored_records';
+import { storedSession } from '../records/stored_session';
 
 const LIVE_SOCKET_PATH = '/ws/live';
 
@@ -48,13 +47,11 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   return new ReconnectingSocket({
     url: liveSocketUrl(options.origin),
     label: 'live socket',
-    hello: () =>
-      JSON.stringify({
-        type: 'auth',
-        token: SharedPreferencesUtil.getAPPToken(),
-        shopId: storedShopId(),
-      }),
-    credential: () => SharedPreferencesUtil.getAPPToken(),
+    hello: () => {
+      const { token, shop } = storedSession();
+      return JSON.stringify({ type: 'auth', token, shopId: shopIdOf(shop?.shopId) });
+    },
+    credential: () => storedSession().token,
     renewCredential: options.renewToken ?? (() => renewStoredToken()),
     onReady: (resumed) => {
       if (resumed) options.onResumed?.();
@@ -67,7 +64,6 @@ export function openLiveSocket(options: LiveSocketOptions): ReconnectingSocket {
   });
 }
 
-function storedShopId(): string {
-  const shopId = readShopRecord()?.shopId;
+function shopIdOf(shopId: unknown): string {
   return typeof shopId === 'string' ? shopId : '';
 }

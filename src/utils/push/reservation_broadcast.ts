@@ -1,5 +1,5 @@
 import { speechQueue } from '../speech/speech';
-import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
+import { storedSession } from '../records/stored_session';
 import type { PushMessage } from './jpush_client.types';
 
 /** Spoken when a notification brings no text of its own. */
@@ -13,7 +13,7 @@ let asking: Promise<void> = Promise.resolve();
 let stops = 0;
 
 function signedIn(): boolean {
-  return SharedPreferencesUtil.getAPPToken() !== '';
+  return storedSession().token !== '';
 }
 
 function isAppointment(message: PushMessage): boolean {

@@ -49,3 +49,36 @@ describe('a sign-in', () => {
     expect(isSignedIn()).toBe(complete);
   });
 });
+
+describe('the session at start-up', () => {
+  it.each([
+    ['whole records', '{"shopId":"S1"}', '{"adminId":"A1"}', { shopId: 'S1' }, { adminId: 'A1' }],
+    ['a damaged admin record', '{"shopId":"S1"}', '{"adminId":', { shopId: 'S1' }, null],
+    ['a shop record that is a list', '[1]', '{"adminId":"A1"}', null, { adminId: 'A1' }],
+  ])('is what the opened store holds, with %s', async (_case, shop, admin, shopRead, adminRead) => {
+    SharedPreferencesUtil.setAPPToken('tok');
+    SharedPreferencesUtil.setAdminType('4');
+    void SharedPreferencesUtil.setShopInfo(shop);
+    void SharedPreferencesUtil.setAdminInfo(admin);
+    await SharedPreferencesUtil.flush();
+    let restarted!: {
+      store: typeof SharedPreferencesUtil;
+      session: typeof import('./stored_session');
+    };
+    jest.isolateModules(() => {
+      restarted = {
+        store: require('../storage/shared_preferences_util').SharedPreferencesUtil,
+        session: require('./stored_session'),
+      };
+    });
+    expect(restarted.session.storedSession().token).toBe('');
+    await restarted.store.initSP();
+    expect(restarted.session.storedSession()).toEqual({
+      token: 'tok',
+      shop: shopRead,
+      admin: adminRead,
+      adminType: '4',
+    });
+    expect(restarted.session.isSignedIn()).toBe(shopRead !== null);
+  });
+});

@@ -1,10 +1,6 @@
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
-import {
-  readAdminRecord,
-  readShopRecord,
-  type AdminRecord,
-  type ShopRecord,
-} from './stored_records';
+import { readRecord, type JsonObject } from './shop_record';
+import type { AdminRecord, ShopRecord } from './stored_records';
 
 /** The signed-in session as the store holds it now, typed: the one reader of its stored texts. */
 interface StoredSession {
@@ -16,16 +12,43 @@ interface StoredSession {
   readonly adminType: string;
 }
 
-export function storedSession(): StoredSession {
-  return {
+/**
+ * A record decoded once per stored text, frozen as every reader shares it. A text that is not a
+ * JSON object (the empty text included) is no record.
+ */
+class DecodedRecord<T extends JsonObject> {
+  private text: string | undefined;
+  private record: Readonly<T> | null = null;
+
+  decode(text: string): Readonly<T> | null {
+    if (text !== this.text) {
+      this.text = text;
+      const record = readRecord(text) as T | null;
+      this.record = record && Object.freeze(record);
+    }
+    return this.record;
+  }
+}
+
+const shopRecord = new DecodedRecord<ShopRecord>();
+const adminRecord = new DecodedRecord<AdminRecord>();
+let session: StoredSession;
+
+// Decoded when the store opens and on every write of its texts, never on a read.
+SharedPreferencesUtil.onSessionWrite(() => {
+  session = Object.freeze({
     token: SharedPreferencesUtil.getAPPToken(),
-    shop: readShopRecord(),
-    admin: readAdminRecord(),
+    shop: shopRecord.decode(SharedPreferencesUtil.getShopInfo()),
+    admin: adminRecord.decode(SharedPreferencesUtil.getAdminInfo()),
     adminType: SharedPreferencesUtil.getAdminType(),
-  };
+  });
+});
+
+export function storedSession(): StoredSession {
+  return session;
 }
 
 /** A sign-in is complete once its token and its shop record are stored. */
 export function isSignedIn(): boolean {
-  return SharedPreferencesUtil.getAPPToken() !== '' && readShopRecord() !== null;
+  return session.token !== '' && session.shop !== null;
 }

@@ -16,9 +16,19 @@ const Keys = {
 /** Every value the app remembers between runs, read and written only through here. */
 export class SharedPreferencesUtil {
   private static store = new PreferencesStore();
+  private static sessionWritten: () => void = () => {};
 
   static initSP(): Promise<void> {
-    return SharedPreferencesUtil.store.open();
+    return SharedPreferencesUtil.store.open().then(() => SharedPreferencesUtil.sessionWritten());
+  }
+
+  /**
+   * Hands `listener` the session's texts now, once the store is open, after each write of the
+   * token, a record or the admin type, and after `clean`: what is decoded from them stays current.
+   */
+  static onSessionWrite(listener: () => void): void {
+    SharedPreferencesUtil.sessionWritten = listener;
+    listener();
   }
 
   /**
@@ -33,28 +43,28 @@ export class SharedPreferencesUtil {
     return SharedPreferencesUtil.text(Keys.appToken);
   }
   static setAPPToken(token: string): void {
-    void SharedPreferencesUtil.store.set(Keys.appToken, token);
+    void SharedPreferencesUtil.writeSession(Keys.appToken, token);
   }
 
   static getShopInfo(): string {
     return SharedPreferencesUtil.text(Keys.shopInfo);
   }
   static setShopInfo(json: string): Promise<void> {
-    return SharedPreferencesUtil.store.set(Keys.shopInfo, json);
+    return SharedPreferencesUtil.writeSession(Keys.shopInfo, json);
   }
 
   static getAdminInfo(): string {
     return SharedPreferencesUtil.text(Keys.adminInfo);
   }
   static setAdminInfo(json: string): Promise<void> {
-    return SharedPreferencesUtil.store.set(Keys.adminInfo, json);
+    return SharedPreferencesUtil.writeSession(Keys.adminInfo, json);
   }
 
   static getAdminType(): string {
     return SharedPreferencesUtil.text(Keys.adminType);
   }
   static setAdminType(type: string): void {
-    void SharedPreferencesUtil.store.set(Keys.adminType, type);
+    void SharedPreferencesUtil.writeSession(Keys.adminType, type);
   }
 
   static getRegistrationID(): string {
@@ -99,6 +109,7 @@ export class SharedPreferencesUtil {
   /** Removes every key of the app: token, records, admin type, registration id, version. */
   clean(): void {
     void SharedPreferencesUtil.store.clear();
+    SharedPreferencesUtil.sessionWritten();
   }
 
   /**
@@ -107,6 +118,12 @@ export class SharedPreferencesUtil {
    */
   static flush(): Promise<void> {
     return SharedPreferencesUtil.store.flush();
+  }
+
+  private static writeSession(key: string, text: string): Promise<void> {
+    const written = SharedPreferencesUtil.store.set(key, text);
+    SharedPreferencesUtil.sessionWritten();
+    return written;
   }
 
   private static text(key: string): string {
