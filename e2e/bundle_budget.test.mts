@@ -16,12 +16,13 @@ import { signIn } from './support/sign_in_flow.mts';
 // KB gzip per first route, a little above what each loads today (the requests a start sends early,
 // and the compile hint, came to 0.2 KB; the entry in three parts, compressed apart, to 1.6 KB; the
 // code page's spinner, Back closing a sheet, the launch screen's hand-over and the lists' failure
-// line, to 1.2 KB; new reminders put on top and marked, 1.2 KB of /tabs; the figures against the period before,
-// 1.0 KB of /tabs); FIRST_ROUTE_BUDGET_KB sets one figure for both.
+// line, to 1.2 KB; new reminders put on top and marked, 1.2 KB of /tabs; the lists drawn in the
+// browser without FlatList, 15.6 KB less of /tabs; the figures against the period before, 1.0 KB
+// of /tabs); FIRST_ROUTE_BUDGET_KB sets one figure for both.
 const override = process.env.FIRST_ROUTE_BUDGET_KB;
 const budgetOf = (kb: number) => Number(override ?? kb) * 1024;
 const LOGIN_BUDGET_GZIP = budgetOf(186);
-const TABS_BUDGET_GZIP = budgetOf(212);
+const TABS_BUDGET_GZIP = budgetOf(198);
 
 /** The scripts whose loading started before the app owned the page, with their gzip sizes. */
 async function scriptsBeforeOwned(page: Page, url: string, text: string) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 
 import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
@@ -195,6 +195,60 @@ describe('dashboard in the browser', () => {
       'one page at a time',
     );
     await page.getByTestId('message-loading').waitFor({ state: 'detached' });
+  });
+
+  it('draws only the cards about the screen, the right ones in order wherever the list is', async () => {
+    const { page } = h;
+    const pages = new Map<number, string[]>();
+    const take = async (response: Response) => {
+      if (!response.url().endsWith(api.messages)) return;
+      const { pageNum } = JSON.parse(response.request().postData() ?? '{}') as { pageNum: number };
+      const { data } = (await response.json()) as { data: { list: { messageContent: string }[] } };
+      pages.set(
+        pageNum,
+        data.list.map((message) => message.messageContent),
+      );
+    };
+    page.on('response', take);
+    try {
+      await page.reload();
+      const list = page.getByTestId('message-list');
+      await page.getByTestId('message-detail').first().waitFor();
+      for (let i = 0; i < 40 && pages.size < 8; i++) await swipe(list, -600);
+      await page.getByTestId('message-loading').waitFor({ state: 'detached' });
+      assert.equal(pages.size, 8, 'eight pages read');
+      // Back up the way a reader does, to the middle of what was read.
+      for (let i = 0; i < 4; i++) await swipe(list, 600);
+      await page.waitForTimeout(300);
+      const contents = [...pages.keys()].sort((a, b) => a - b).flatMap((n) => pages.get(n)!);
+      const drawn = await list.evaluate((element) => {
+        const cards = [...element.querySelectorAll('[data-testid="message-detail"]')].map(
+          (footer) => footer.parentElement!,
+        );
+        const area = element.getBoundingClientRect();
+        return {
+          texts: cards.map((card) => card.children[card.children.length - 2]!.textContent),
+          top: cards[0]!.getBoundingClientRect().top - area.top,
+          bottom: cards.at(-1)!.getBoundingClientRect().bottom - area.bottom,
+          height:
+            cards.at(-1)!.getBoundingClientRect().bottom - cards[0]!.getBoundingClientRect().top,
+          screen: area.height,
+          scrolled: element.scrollTop,
+        };
+      });
+      assert.ok(drawn.scrolled > drawn.screen * 2, `in the middle (${drawn.scrolled} px down)`);
+      assert.ok(
+        contents.join('\n').includes(drawn.texts.join('\n')),
+        `the drawn cards follow each other as sent: ${drawn.texts.join(' / ')}`,
+      );
+      assert.ok(drawn.top <= 0 && drawn.bottom >= 0, 'the cards fill the visible part');
+      assert.ok(
+        drawn.height <= drawn.screen * 4,
+        `about a screen beyond each edge drawn (${Math.round(drawn.height / drawn.screen)} screens)`,
+      );
+    } finally {
+      page.off('response', take);
+    }
   });
 
   it('hands the mini-program link of the shop to the launcher from 详情 on a phone', async () => {

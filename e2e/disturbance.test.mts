@@ -108,7 +108,8 @@ describe('the dashboard under disturbance', () => {
       await confirmPreset(page, '近一周');
       const later = await confirmPreset(page, '近一个月');
       await page.getByText(later).waitFor();
-      assert.equal(await received.innerText(), '222.0');
+      // The later range's figures once its answer is in (the row changes at the tap).
+      await received.getByText('222.0', { exact: true }).waitFor({ timeout: 5000 });
       // Both ranges answered (the later one's period before may follow).
       await until(() => answered >= 2, 'both answers');
       await pause(3_000); // the earlier answer has arrived by now

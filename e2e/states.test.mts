@@ -198,6 +198,21 @@ describe('links, states and tabs in the browser', () => {
     assert.equal(await page.getByText('未找到相关门店').count(), 0);
   });
 
+  it('reads the shop list a page at a time as it is scrolled to its end', async () => {
+    const { page } = h;
+    const before = h.requests.length;
+    const list = page.getByTestId('shop-list');
+    const asked = () =>
+      h.requests
+        .slice(before)
+        .filter((r) => r.path === api.superList)
+        .map((r) => r.body.page);
+    for (let i = 0; i < 20 && asked().length < 2; i++) await swipe(list, -500);
+    // The demo's 28 shops come in pages of 10.
+    await page.getByTestId('shop-card').nth(27).waitFor();
+    assert.deepEqual(asked(), [1, 2]);
+  });
+
   it('shows a subscription that has run out in the warning colour, its text as sent', async () => {
     const { page } = h;
     const expired = h.server.quorvel.db

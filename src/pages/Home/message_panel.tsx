@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
   ScrollView,
@@ -16,7 +15,8 @@ import { EMPTY_LIST_IMAGE_PATH, fileUrl } from '../../utils/config/file_host';
 import { LoadFailed } from '../../components/load_failed';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { HomeController } from './home_controller';
-import { MessageCard } from './message_card';
+import { MessageList } from './message_list';
+import type { MessageListHandle } from './message_list.types';
 import { messageKey } from './message_paging';
 import type { Message } from './message_page';
 
@@ -41,8 +41,7 @@ const TabRow = observer(function TabRow({ controller }: { controller: HomeContro
 });
 
 // Keys that stay with their message: cards put on top by a reminder are new rows, and the rows
-// already read keep their place (the browser's scroll anchoring and Android's
-// maintainVisibleContentPosition hold them still). Equal messages count on.
+// already read keep their place. Equal messages count on.
 function keysOf(messages: readonly Message[]): string[] {
   const seen = new Map<string, number>();
   return messages.map((message) => {
@@ -52,15 +51,6 @@ function keysOf(messages: readonly Message[]): string[] {
     return count === 0 ? key : `${key}#${count}`;
   });
 }
-
-const KEEP_VISIBLE = { minIndexForVisible: 0 };
-/**
- * Screens of cards kept mounted around the visible one (the default is 21). Fewer mounted cards
- * make every render of the list cheaper: on a 4× slowed CPU, 96 % of the frames of a scroll
- * through 2,000 cards come on time instead of 94 %, and four screens ahead still fill before a
- * fling gets there.
- */
-const MOUNTED_SCREENS = 9;
 
 type EmptyState = 'loading' | 'failed' | 'empty';
 
@@ -99,7 +89,7 @@ function EmptyMessages({ state, onRefresh }: { state: EmptyState; onRefresh: () 
  * A page of cards is the tab's longest render: it comes after whatever changed with it (the
  * figures, which answer at the same time on start-up) instead of holding that back.
  */
-const MessageList = observer(function MessageList({ controller }: { controller: HomeController }) {
+const Messages = observer(function Messages({ controller }: { controller: HomeController }) {
   const messages = useDeferredValue(controller.msgList.slice());
   const fresh = controller.freshKeys;
   const newAbove = controller.newAbove;
@@ -130,7 +120,7 @@ const MessageCards = memo(function MessageCards({
   fresh: ReadonlySet<string>;
   newAbove: boolean;
 }) {
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<MessageListHandle>(null);
   const keys = useMemo(() => keysOf(messages), [messages]);
   if (messages.length === 0)
     return <EmptyMessages state={emptyState} onRefresh={controller.init} />;
@@ -138,22 +128,13 @@ const MessageCards = memo(function MessageCards({
     <View style={styles.list}>
       <PullToRefresh onRefresh={controller.init}>
         {(refreshControl) => (
-          <FlatList
+          <MessageList
             ref={list}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={messages}
-            renderItem={({ item }) => (
-              <MessageCard message={item} fresh={fresh.has(messageKey(item))} />
-            )}
-            extraData={fresh}
-            keyExtractor={(_, index) => keys[index]!}
-            windowSize={MOUNTED_SCREENS}
-            maintainVisibleContentPosition={KEEP_VISIBLE}
-            onScroll={controller.scrollController.onScroll}
-            scrollEventThrottle={16}
+            messages={messages}
+            keys={keys}
+            fresh={fresh}
+            onScroll={controller.scrollController.update}
             refreshControl={refreshControl}
-            testID="message-list"
           />
         )}
       </PullToRefresh>
@@ -162,7 +143,7 @@ const MessageCards = memo(function MessageCards({
           style={styles.newChip}
           onPress={() => {
             controller.seenNew();
-            list.current?.scrollToOffset({ offset: 0, animated: true });
+            list.current?.scrollToTop();
           }}
           accessibilityRole="button"
           testID="new-messages"
@@ -193,7 +174,7 @@ export function MessagePanel({ controller }: { controller: HomeController }) {
     <View style={styles.panel}>
       <TabRow controller={controller} />
       <View style={styles.area}>
-        <MessageList controller={controller} />
+        <Messages controller={controller} />
       </View>
       <LoadingIndicator controller={controller} />
     </View>
@@ -214,7 +195,6 @@ const styles = StyleSheet.create({
   tabSelected: { color: AppColors.primary },
   area: { flex: 1 },
   list: { flex: 1 },
-  listContent: { paddingBottom: 4 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 200, height: 200 },
   newChip: {

@@ -1,14 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/theme';
@@ -18,6 +9,7 @@ import { shopLogoUrl } from '../../utils/config/file_host';
 import type { ShopRecord } from '../../utils/records/stored_records';
 import { storedSession } from '../../utils/records/stored_session';
 import { AlIcon } from '../../components/al_icon';
+import { ItemList } from '../../components/item_list';
 import { LoadFailed } from '../../components/load_failed';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SUPER_ADMIN_TYPE } from '../shop/shop_session';
@@ -130,7 +122,7 @@ export const ShopListView = observer(function ShopListView() {
       {showsSearchField(shops.length, adminType) ? <SearchShop controller={controller} /> : null}
       <PullToRefresh onRefresh={controller.reload}>
         {(refreshControl) => (
-          <FlatList
+          <ItemList
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={shops}

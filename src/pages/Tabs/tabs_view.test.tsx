@@ -73,6 +73,18 @@ describe('TabsView', () => {
     });
   });
 
+  it('switches tabs without rendering the dashboard again', async () => {
+    showTabs();
+    await screen.findByTestId('tab-page-0');
+    fireEvent.press(screen.getByTestId('tab-item-1'));
+    const rendersFind = jest.spyOn(scopeOf(navigationRef.getCurrentRoute()?.key)!, 'find');
+    act(() => fireEvent.press(screen.getByTestId('tab-item-0')));
+    act(() => fireEvent.press(screen.getByTestId('tab-item-1')));
+    expect(screen.getByTestId('tab-item-1').props.accessibilityState.selected).toBe(true);
+    // The dashboard asks its scope for its controller on every render.
+    expect(rendersFind).not.toHaveBeenCalledWith(HomeController);
+  });
+
   it.each([
     [{ tab: 1 }, 1],
     [{ tab: 2 }, 0],

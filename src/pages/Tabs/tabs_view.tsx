@@ -33,6 +33,9 @@ export const TabsView = observer(function TabsView() {
   const navigation = useNavigation();
   const inAddress = (useRoute().params as Record<string, unknown> | undefined)?.[TAB_PARAM];
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.currentIndex]));
+  // The same elements on every render: a switch renders neither page again, only what reads
+  // whether its tab is shown.
+  const [pages] = useState(() => PAGES.map((Page, index) => <Page key={index} />));
   const current = controller.currentIndex;
   // The tab may change without a tap (the Back key): whichever is shown is built.
   if (!built.has(current)) setBuilt(new Set([...built, current]));
@@ -55,16 +58,14 @@ export const TabsView = observer(function TabsView() {
   return (
     <View style={styles.shell}>
       <View style={styles.pages}>
-        {PAGES.map((Page, index) =>
+        {pages.map((page, index) =>
           built.has(index) ? (
             <View
               key={index}
               style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              <TabShown.Provider value={index === current}>
-                <Page />
-              </TabShown.Provider>
+              <TabShown.Provider value={index === current}>{page}</TabShown.Provider>
             </View>
           ) : null,
         )}

@@ -29,11 +29,11 @@ export class ScrollPosition {
       nativeEvent.layoutMeasurement.height,
     );
 
-  /** Takes the list's scroll metrics and tells the listeners. */
-  update(offset: number, contentLength: number, viewportLength: number): void {
+  /** Takes the list's scroll metrics and tells the listeners (bound too). */
+  readonly update = (offset: number, contentLength: number, viewportLength: number): void => {
     this.offset = offset;
     this.viewportLength = viewportLength;
     this.maxScrollExtent = Math.max(0, contentLength - viewportLength);
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 }

@@ -1,0 +1,2 @@
+// On the phone the shop list is React Native's virtualised FlatList.
+export { FlatList as ItemList } from 'react-native';
