@@ -134,6 +134,15 @@ describe('a request sent early', () => {
     expect(requests).toHaveLength(2);
   });
 
+  it('keeps a reply sent again for its own full wait, not the one it replaced', () => {
+    sendEarly(Endpoints.getMessageList, { ...PAGE });
+    jest.advanceTimersByTime(EARLY_REPLY_KEPT_MS / 2);
+    sendEarly(Endpoints.getMessageList, { ...PAGE });
+    jest.advanceTimersByTime(EARLY_REPLY_KEPT_MS / 2);
+    void ask();
+    expect(requests).toHaveLength(2);
+  });
+
   it('never hands one shop’s first page to another shop', async () => {
     sendEarly(Endpoints.getMessageList, { ...PAGE });
     await SharedPreferencesUtil.setShopInfo(shop('S2'));

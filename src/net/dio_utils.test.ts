@@ -190,6 +190,7 @@ describe('addresses', () => {
   it.each([
     ['/api', '/shop/list', '/api/shop/list'],
     ['/api/', '/shop/list', '/api/shop/list'],
+    ['/api//', '/shop/list', '/api/shop/list'],
     ['/api', '//shop/list', '/api/shop/list'],
     ['/api', 'http://elsewhere.invalid/steal', '/api/http://elsewhere.invalid/steal'],
   ])('base ending "%s" and path "%s" go to %s on the API host', async (suffix, url, path) => {

@@ -152,6 +152,8 @@ describe('a renewal without a token hands the caller the first 401', () => {
     await expect(requestOrders()).resolves.toEqual(failure(401, '登录已过期'));
     expect(SharedPreferencesUtil.getAPPToken()).toBe('stale');
     expect(sessionEnded).not.toHaveBeenCalled();
+    // The live socket retries on "unreachable" and gives up on anything else.
+    await expect(renewal.renewStored()).resolves.toEqual({ outcome: 'unreachable' });
   });
 
   it('two refusals queued together end the session once', async () => {

@@ -5,7 +5,7 @@ import { PhaseWatchdog } from './phase_watchdog';
 const LIMITS = { connect: 1_000, send: 2_000, receive: 4_000 };
 const LONGEST = 4_000;
 
-type Step = 'start' | 'connected' | 'sent' | 'received' | 'stop' | number;
+type Step = 'start' | 'connected' | 'sent' | 'received' | 'expireNow' | 'stop' | number;
 
 /** Plays the steps; a number lets that many milliseconds pass. */
 function play(steps: readonly Step[]) {
@@ -79,6 +79,12 @@ it.each<[string, Step[], DioErrorType[]]>([
     ['start', 'received', 'stop', 'received', 'sent'],
     [],
   ],
+  ['a time-out of the platform after the stop', ['start', 'received', 'stop', 'expireNow'], []],
+  [
+    'a time-out of the platform after the expiry',
+    ['start', 1_000, 'expireNow'],
+    [DioErrorType.connectionTimeout],
+  ],
   [
     'events after the expiry',
     ['start', 1_000, 'connected', 'sent', 'received'],
@@ -88,5 +94,5 @@ it.each<[string, Step[], DioErrorType[]]>([
   const { expired } = play(steps);
   expect(jest.getTimerCount()).toBe(0);
   jest.advanceTimersByTime(10 * LONGEST);
-  expect(expired).toEqual(kinds);
+  expect(expired).toStrictEqual(kinds);
 });

@@ -485,6 +485,8 @@ describe('messages', () => {
     });
     expect(ids(controller)).toEqual(['N1', ...messages(0, 16).map((m) => m.messageId)]);
     expect([controller.newAbove, controller.freshKeys.has('id:N1')]).toEqual([true, true]);
+    controller.scrollController.update(900, 2600, 600);
+    expect(controller.newAbove).toBe(true);
     controller.scrollController.update(0, 2600, 600);
     expect(controller.newAbove).toBe(false);
   });

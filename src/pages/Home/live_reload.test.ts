@@ -36,3 +36,7 @@ it('a later install takes the host calls, and a closed one hears nothing', async
   liveResumed.notify();
   expect([onUpdate, onResumed].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
 });
+
+it('closes without having listened', () => {
+  expect(() => new LiveReload(onUpdate, onResumed).close()).not.toThrow();
+});

@@ -54,6 +54,14 @@ it('after a failed page says why, frees paging and asks that page again', async 
   expect(pagesAsked()).toEqual([1, 2, 2]);
 });
 
+it('is loading, not failed, until page 1 is answered, and again after a failed list is reset', async () => {
+  expect([paging.messagesKnown, paging.messagesFailed]).toEqual([false, false]);
+  await lastTo(Endpoints.getMessageList).fail(1006, '响应超时！');
+  expect([paging.messagesKnown, paging.messagesFailed]).toEqual([true, true]);
+  paging.reset();
+  expect([paging.messagesKnown, paging.messagesFailed]).toEqual([false, false]);
+});
+
 it('stops at an empty page although totalCount promises more', async () => {
   await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 500 });
   paging.more(0);
@@ -93,6 +101,22 @@ describe('reminders that come while the list is open', () => {
     paging.addNewOnTop();
     await lastTo(Endpoints.getMessageList).fail(1006, '响应超时！');
     expect([ids().length, paging.newAbove, paging.freshKeys.size]).toEqual([8, false, 0]);
+  });
+
+  it('a reset drops the top-up on its way, on the wire too', async () => {
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 8), totalCount: 8 });
+    paging.addNewOnTop();
+    const top = lastTo(Endpoints.getMessageList);
+    paging.reset();
+    expect(top.aborted()).toBe(true);
+  });
+
+  it('marks nothing when a reminder reloads a list that was empty', async () => {
+    await lastTo(Endpoints.getMessageList).succeed({ list: [], totalCount: 0 });
+    paging.resetForNew();
+    paging.request();
+    await lastTo(Endpoints.getMessageList).succeed({ list: messages(0, 2), totalCount: 2 });
+    expect([paging.msgList.length, paging.freshKeys.size]).toEqual([2, 0]);
   });
 
   it('marks what a reload at the top brings, but nothing of a first list', async () => {
