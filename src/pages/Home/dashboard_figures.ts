@@ -17,6 +17,13 @@ export interface FigureComparisons {
   card: Comparison | undefined;
 }
 
+/** The summary request of `range`, its failure logged as `what`. */
+function summary(range: DateRange, shop: ShopRecord, what: string) {
+  const params = summaryParams(range, shop);
+  return (signal: AbortSignal) =>
+    api(Endpoints.getShopDaily, params, { signal }).then(logFailure(what));
+}
+
 function sameRange(a: DateRange, b: DateRange | undefined): boolean {
   return b !== undefined && a.startTime === b.startTime && a.endTime === b.endTime;
 }
@@ -33,22 +40,20 @@ export class DashboardFigures {
   /** The range the figures on screen belong to. */
   private _range: DateRange | undefined = undefined;
   private readonly _requests = new LatestRequest();
-  /** The figures of the period before `_previousOf`, the range they are compared with. */
-  private _previous: Figures | undefined = undefined;
-  private _previousOf: DateRange | undefined = undefined;
+  /** The figures of the period before `of`, the range they are compared with. */
+  private _previous: { of: DateRange; figures: Figures } | undefined = undefined;
   private readonly _previousRequests = new LatestRequest();
 
   constructor(private readonly _failureTip: FailureTip) {
     makeAutoObservable<
       this,
-      '_range' | '_requests' | '_previous' | '_previousOf' | '_previousRequests' | '_failureTip'
+      '_range' | '_requests' | '_previous' | '_previousRequests' | '_failureTip'
     >(
       this,
       {
         _range: observableRef,
         _requests: false,
         _previous: observableRef,
-        _previousOf: observableRef,
         _previousRequests: false,
         _failureTip: false,
       },
@@ -62,27 +67,24 @@ export class DashboardFigures {
     // is nothing to compare.
     this._previousRequests.cancel();
     const asked = { ...range };
-    const params = summaryParams(asked, shop);
-    this._requests.run(
-      (signal) => api(Endpoints.getShopDaily, params, { signal }).then(logFailure('shop daily')),
-      (result) => {
-        // An answer not understood is dropped: the figures stay as they are.
-        if (result.kind === 'ok') {
-          this._apply(result.data, asked);
-          this._requestPrevious(asked, shop);
-        } else if (result.kind === 'failed') this._failureTip.show(result.message);
-      },
-    );
+    this._requests.run(summary(asked, shop, 'shop daily'), (result) => {
+      // An answer not understood is dropped: the figures stay as they are.
+      if (result.kind === 'ok') {
+        this._apply(result.data, asked);
+        this._requestPrevious(asked, shop);
+      } else if (result.kind === 'failed') this._failureTip.show(result.message);
+    });
   }
 
   /** The change of each figure against the period before, once both answers of `range` are in. */
   comparisonsFor(range: DateRange): FigureComparisons | undefined {
     const previous = this._previous;
-    if (!previous || !this.knownFor(range) || !sameRange(range, this._previousOf)) return undefined;
+    if (!previous || !this.knownFor(range) || !sameRange(range, previous.of)) return undefined;
+    const { figures } = previous;
     return {
-      total: compareFigures(this.totalAch, previous.totalAch),
-      received: compareFigures(this.receivedAch, previous.receivedAch),
-      card: compareFigures(this.xkAch, previous.xkAch),
+      total: compareFigures(this.totalAch, figures.totalAch),
+      received: compareFigures(this.receivedAch, figures.receivedAch),
+      card: compareFigures(this.xkAch, figures.xkAch),
     };
   }
 
@@ -102,19 +104,17 @@ export class DashboardFigures {
       this._previousRequests.cancel();
       return;
     }
-    const params = summaryParams(before, shop);
     this._previousRequests.run(
-      (signal) =>
-        api(Endpoints.getShopDaily, params, { signal }).then(logFailure('previous period')),
+      summary(before, shop, 'previous period'),
       // Without the period before there is only nothing to compare with: no tip, and no line
       // from an earlier answer either.
-      (result) => this._setPrevious(result.kind === 'ok' ? result.data : undefined, range),
+      (result) =>
+        this._setPrevious(result.kind === 'ok' ? { of: range, figures: result.data } : undefined),
     );
   }
 
-  private _setPrevious(figures: Figures | undefined, range: DateRange): void {
-    this._previous = figures;
-    this._previousOf = range;
+  private _setPrevious(previous: { of: DateRange; figures: Figures } | undefined): void {
+    this._previous = previous;
   }
 
   private _apply(figures: Figures, range: DateRange): void {

@@ -1,5 +1,6 @@
 import { dateText, parseDateText } from '../shared/date_text';
 import type { DateRange } from '../../net/dashboard_bodies';
+import { daysBefore } from './range_presets';
 
 /** The period of the same length just before `range`: the day before a day, N days before N days. */
 export function previousRange(range: DateRange): DateRange | undefined {
@@ -13,9 +14,7 @@ export function previousRange(range: DateRange): DateRange | undefined {
         Date.UTC(start.getFullYear(), start.getMonth(), start.getDate())) /
         86_400_000,
     ) + 1;
-  const before = (date: Date, n: number) =>
-    new Date(date.getFullYear(), date.getMonth(), date.getDate() - n);
-  return { startTime: dateText(before(start, days)), endTime: dateText(before(start, 1)) };
+  return { startTime: dateText(daysBefore(start, days)), endTime: dateText(daysBefore(start, 1)) };
 }
 
 export type Trend = 'up' | 'down' | 'flat' | 'new';

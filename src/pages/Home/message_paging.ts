@@ -22,6 +22,13 @@ export function messageKey(message: Message): string {
   return JSON.stringify([message.messageType, message.createTime, message.messageContent]);
 }
 
+/** The request of message page `pageNum`, its failure logged. */
+function messagePage(pageNum: number) {
+  const params = messagePageParams(pageNum);
+  return (signal: AbortSignal) =>
+    api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list'));
+}
+
 /**
  * The reminder messages page by page. Each request (a reset's page 1, a further page) supersedes
  * the one before, so an answer to a list that has been reset never lands in the new one.
@@ -72,12 +79,7 @@ export class MessagePaging {
 
   /** Asks for the page numbered `pageNum`. */
   request(): void {
-    const params = messagePageParams(this.pageNum);
-    this._requests.run(
-      (signal) =>
-        api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list')),
-      this._take,
-    );
+    this._requests.run(messagePage(this.pageNum), this._take);
   }
 
   /** The next page, once `remaining` pixels are left to the end, while more exist and none is on its way. */
@@ -96,21 +98,16 @@ export class MessagePaging {
    * lacks go on top, marked; the pages already read stay, and nothing moves under the finger.
    */
   addNewOnTop(): void {
-    const params = messagePageParams(1);
-    this._topRequests.run(
-      (signal) =>
-        api(Endpoints.getMessageList, params, { signal }).then(logFailure('message list')),
-      (result) => {
-        if (result.kind !== 'ok') return;
-        const known = new Set(this.msgList.map(messageKey));
-        const added = result.data.list.filter((message) => !known.has(messageKey(message)));
-        if (added.length === 0) return;
-        this.msgList = [...added, ...this.msgList];
-        this.msgTotal = Math.max(result.data.totalCount, this.msgList.length);
-        this.newAbove = true;
-        this._mark(added);
-      },
-    );
+    this._topRequests.run(messagePage(1), (result) => {
+      if (result.kind !== 'ok') return;
+      const known = new Set(this.msgList.map(messageKey));
+      const added = result.data.list.filter((message) => !known.has(messageKey(message)));
+      if (added.length === 0) return;
+      this.msgList = [...added, ...this.msgList];
+      this.msgTotal = Math.max(result.data.totalCount, this.msgList.length);
+      this.newAbove = true;
+      this._mark(added);
+    });
   }
 
   /** The reader is back at the top: the chip that leads there goes. */
