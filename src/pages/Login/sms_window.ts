@@ -1,3 +1,4 @@
+import { readRecord, type JsonObject } from '../../utils/records/shop_record';
 import { SharedPreferencesUtil } from '../../utils/storage/shared_preferences_util';
 
 /** Seconds between two code requests for the same number. */
@@ -6,13 +7,8 @@ const WINDOW_MS = SMS_WINDOW_SECONDS * 1000;
 
 // When the last code was asked for, per number. Kept in the store, so that a reload of the code
 // page within the window counts on instead of offering a request the server would refuse.
-function requests(): Record<string, number> {
-  try {
-    const parsed: unknown = JSON.parse(SharedPreferencesUtil.getSmsRequests() || '{}');
-    return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, number>) : {};
-  } catch {
-    return {};
-  }
+function requests(): JsonObject {
+  return readRecord(SharedPreferencesUtil.getSmsRequests()) ?? {};
 }
 
 export const smsWindow = {
