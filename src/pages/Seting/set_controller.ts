@@ -76,7 +76,6 @@ export class SetController implements Controller {
   onInit(): void {
     this.adminInfo = readAdminRecord() ?? {};
     this.getAppointRule();
-    void this.checkBroadcast();
   }
 
   /** The warning line under the switch: shown while the broadcast is on and cannot work here. */
