@@ -22,14 +22,16 @@ const NOTCH_PX = WHEEL_ITEM_HEIGHT / 2;
 const LINE_PX = 16;
 const PADDING = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
 
-function indexAt(element: HTMLElement, count: number): number {
-  const index = Math.round(element.scrollTop / WHEEL_ITEM_HEIGHT);
+function clampIndex(index: number, count: number): number {
   return Math.min(count - 1, Math.max(0, index));
 }
 
+function indexAt(element: HTMLElement, count: number): number {
+  return clampIndex(Math.round(element.scrollTop / WHEEL_ITEM_HEIGHT), count);
+}
+
 function turnTo(element: HTMLElement, index: number, count: number): void {
-  const target = Math.min(count - 1, Math.max(0, index));
-  element.scrollTo({ top: target * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
+  element.scrollTo({ top: clampIndex(index, count) * WHEEL_ITEM_HEIGHT, behavior: 'smooth' });
 }
 
 /**
@@ -95,7 +97,7 @@ export function Wheel({
       const steps = Math.trunc(travel / NOTCH_PX);
       if (steps === 0) return;
       travel = 0;
-      target = Math.min(count - 1, Math.max(0, target + Math.sign(steps)));
+      target = clampIndex(target + Math.sign(steps), count);
       turnTo(element, target, count);
     };
     element.addEventListener('scroll', scrolled, { passive: true });

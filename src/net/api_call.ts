@@ -4,9 +4,8 @@ import { DioUtils, type PostOptions } from './dio_utils';
 import { keepEarlyReply, takeEarlyReply } from './early_replies';
 import type { Endpoint } from './endpoints';
 import { ExceptionHandle } from './error_handle';
+import type { Session } from './interceptor';
 import { wireBody, type Body } from './wire_body';
-
-type ApiOptions = PostOptions;
 
 /**
  * Calls an endpoint and completes with exactly one result: its data as the endpoint reads it, or
@@ -17,7 +16,7 @@ type ApiOptions = PostOptions;
 export function api<Params, Data>(
   endpoint: Endpoint<Params, Data>,
   params: NoInfer<Params>,
-  options: ApiOptions = {},
+  options: PostOptions = {},
 ): Promise<ApiResult<Data>> {
   const body = wireBody(params as Body | undefined, options.session);
   const early = options.session ? undefined : takeEarlyReply<Data>(endpoint.path, body);
@@ -36,7 +35,7 @@ export function sendEarly<Params, Data>(endpoint: Endpoint<Params, Data>, params
 async function send<Data>(
   endpoint: Endpoint<unknown, Data>,
   body: Body,
-  options: ApiOptions,
+  options: PostOptions,
 ): Promise<ApiResult<Data>> {
   const result = await DioUtils.instance.post(endpoint.path, body, options);
   if (result.kind !== 'ok') return result;
@@ -58,7 +57,7 @@ export function sendApi<Params, Data>(
   endpoint: Endpoint<Params, Data>,
   params: NoInfer<Params>,
   onResult: (result: ApiResult<Data>) => void,
-  session?: ApiOptions['session'],
+  session?: Session,
 ): void {
   void api(endpoint, params, { session }).then(onResult);
 }

@@ -1,6 +1,6 @@
 import { decodeRecord } from '../utils/records/shop_record';
 import type { ShopRecord } from '../utils/records/stored_records';
-import { storedSession } from '../utils/records/stored_session';
+import { hasToken, storedSession } from '../utils/records/stored_session';
 import { SharedPreferencesUtil } from '../utils/storage/shared_preferences_util';
 import { DioUtils } from './dio_utils';
 import { APPLICATION_TYPE, Endpoints } from './endpoints';
@@ -63,7 +63,7 @@ export class TokenRenewal {
 
   private endStoredSession(): void {
     // Replies queued behind the first refusal must not end it again.
-    if (storedSession().token === '') return;
+    if (!hasToken()) return;
     SharedPreferencesUtil.setAPPToken('');
     this.sessionEnded();
   }

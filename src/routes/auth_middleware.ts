@@ -1,12 +1,12 @@
 import type { RouteMiddleware } from '../framework/page_definition';
 import type { RouteName } from '../framework/route_table';
-import { isSignedIn, storedSession } from '../utils/records/stored_session';
+import { hasToken, isSignedIn } from '../utils/records/stored_session';
 import { RouteNames } from './route_names';
 
 /** Signed-in routes open the phone-number page while no token is stored. */
 export class AuthMiddleware implements RouteMiddleware {
   redirect(): RouteName | null {
-    return storedSession().token.length > 0 ? null : RouteNames.login;
+    return hasToken() ? null : RouteNames.login;
   }
 }
 
@@ -23,5 +23,5 @@ export class GuestMiddleware implements RouteMiddleware {
 
 /** The first route at start-up: the tab shell when a token is stored, else sign-in. */
 export function firstRoute(): RouteName {
-  return storedSession().token.length > 0 ? RouteNames.tabs : RouteNames.login;
+  return hasToken() ? RouteNames.tabs : RouteNames.login;
 }

@@ -19,7 +19,7 @@ export interface RecordedRequest {
 export const requests: RecordedRequest[] = [];
 
 /** Lets every promise chain that an answer started run to its end. */
-export async function settled(): Promise<void> {
+async function settled(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
 }
 

@@ -1,5 +1,5 @@
 import { speechQueue } from '../speech/speech';
-import { storedSession } from '../records/stored_session';
+import { hasToken } from '../records/stored_session';
 import type { PushMessage } from './jpush_client.types';
 
 /** Spoken when a notification brings no text of its own. */
@@ -11,10 +11,6 @@ const APPOINTMENT_MESSAGE = '1';
 let asking: Promise<void> = Promise.resolve();
 // Counts stops: a setting asked for before the latest stop no longer lets its notice speak.
 let stops = 0;
-
-function signedIn(): boolean {
-  return storedSession().token !== '';
-}
 
 function isAppointment(message: PushMessage): boolean {
   const type = message.extras.messageType;
@@ -37,13 +33,13 @@ export function setBroadcastSettingReader(read: () => Promise<boolean>): void {
  * administrator is signed in and the shop's broadcast setting is on; one notice at a time.
  */
 export function broadcastReservation(message: PushMessage): void {
-  if (!isAppointment(message) || !signedIn()) return;
+  if (!isAppointment(message) || !hasToken()) return;
   const text = message.alert.trim() || DEFAULT_NOTICE;
   const asked = stops;
   asking = asking
     .then(() => broadcastIsOn())
     .then((on) => {
-      if (on && asked === stops && signedIn()) speechQueue.enqueue(text, signedIn);
+      if (on && asked === stops && hasToken()) speechQueue.enqueue(text, hasToken);
     });
 }
 

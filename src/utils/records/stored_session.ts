@@ -48,7 +48,12 @@ export function storedSession(): StoredSession {
   return session;
 }
 
+/** Whether a token is stored, whatever the records. */
+export function hasToken(): boolean {
+  return session.token !== '';
+}
+
 /** A sign-in is complete once its token and its shop record are stored. */
 export function isSignedIn(): boolean {
-  return session.token !== '' && session.shop !== null;
+  return hasToken() && session.shop !== null;
 }
