@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, startHarness, until, type Harness } from './support/harness.mts';
 import { press, typeInto } from './support/person.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 
-const apiRoute = (path: string) => `**/api${path}`;
 const path = (h: Harness) => new URL(h.page.url()).pathname;
 
 describe('the code page', () => {
