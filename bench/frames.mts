@@ -1,5 +1,6 @@
 // The page's frames and long tasks while a bench acts on it: a recorder put into the page, the
 // call that stops it, and the summary of what it saw.
+import { median, spread } from './goals.mts';
 
 const FRAME_MS = 16.7;
 export const LONG_TASK_MS = 50;
@@ -59,4 +60,17 @@ export function summary({ intervals, longTasks }: Recording) {
     longTasksOver50ms: longTasks.filter((ms) => ms > LONG_TASK_MS).length,
     longestTaskMs: round(Math.max(0, ...longTasks)),
   };
+}
+
+/** The medians of several rounds' summaries, and a line that gives each with its spread. */
+export function acrossRounds(summaries: Summary[]) {
+  const of = (key: 'percentOnTime' | 'longTasksOver50ms' | 'longestTaskMs') =>
+    summaries.map((s) => s[key]);
+  const medians = {
+    percentOnTime: median(of('percentOnTime')),
+    longTasksOver50ms: median(of('longTasksOver50ms')),
+    longestTaskMs: median(of('longestTaskMs')),
+  };
+  const line = `${medians.percentOnTime} % of frames on time (${spread(of('percentOnTime'))}), ${medians.longTasksOver50ms} tasks over ${LONG_TASK_MS} ms (${spread(of('longTasksOver50ms'), 0)}), longest ${medians.longestTaskMs} ms (${spread(of('longestTaskMs'), 0)})`;
+  return { medians, line };
 }

@@ -6,8 +6,16 @@ import { startHarness } from '../e2e/support/harness.mts';
 import { press } from '../e2e/support/person.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
 import { swipe } from '../e2e/support/touch.mts';
-import { LONG_TASK_MS, RECORDER, STOP, summary, type Recording, type Summary } from './frames.mts';
-import { goals, loadNow, median, report, spread } from './goals.mts';
+import {
+  LONG_TASK_MS,
+  RECORDER,
+  STOP,
+  acrossRounds,
+  summary,
+  type Recording,
+  type Summary,
+} from './frames.mts';
+import { goals, loadNow, report, spread } from './goals.mts';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? goals.interact.cpuSlowdown);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -89,12 +97,9 @@ try {
     `${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, medians (spread); host load ${spread(loads, 2)}`,
   );
   const verdicts = actions.map(([name]) => {
-    const of = (key: 'percentOnTime' | 'longTasksOver50ms' | 'longestTaskMs') =>
-      rounds.map((r) => r[name]![key]);
-    const over = median(of('longTasksOver50ms'));
-    console.log(
-      `  ${name.padEnd(26)} ${median(of('percentOnTime'))} % of frames on time (${spread(of('percentOnTime'))}), ${over} tasks over ${LONG_TASK_MS} ms (${spread(of('longTasksOver50ms'), 0)}), longest ${median(of('longestTaskMs'))} ms (${spread(of('longestTaskMs'), 0)})`,
-    );
+    const { medians, line } = acrossRounds(rounds.map((r) => r[name]!));
+    const over = medians.longTasksOver50ms;
+    console.log(`  ${name.padEnd(26)} ${line}`);
     return {
       goal: `${name}: tasks over ${LONG_TASK_MS} ms at ${goals.interact.cpuSlowdown}× CPU ≤ ${goals.interact.longTasksOver50msAtMost}`,
       measured: `${over} at ${CPU_SLOWDOWN}×`,

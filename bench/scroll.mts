@@ -12,8 +12,16 @@ import { join } from 'node:path';
 
 import { ARTIFACTS, screenshot, startHarness } from '../e2e/support/harness.mts';
 import { signIn } from '../e2e/support/sign_in_flow.mts';
-import { RECORDER, STOP, summary, type Recording, type Summary, LONG_TASK_MS } from './frames.mts';
-import { goals, loadNow, median, report, spread } from './goals.mts';
+import {
+  RECORDER,
+  STOP,
+  acrossRounds,
+  summary,
+  type Recording,
+  type Summary,
+  LONG_TASK_MS,
+} from './frames.mts';
+import { goals, loadNow, report, spread } from './goals.mts';
 
 const PHONE = '13800000003'; // administrator of shop 10013
 const MESSAGES = 2000;
@@ -127,13 +135,7 @@ try {
   }
   await screenshot(page, 'bench-scroll');
 
-  const of = (key: 'percentOnTime' | 'longTasksOver50ms' | 'longestTaskMs') =>
-    rounds.map((r) => r.total[key]);
-  const medians = {
-    percentOnTime: median(of('percentOnTime')),
-    longTasksOver50ms: median(of('longTasksOver50ms')),
-    longestTaskMs: median(of('longestTaskMs')),
-  };
+  const { medians, line } = acrossRounds(rounds.map((r) => r.total));
   const results = {
     date: new Date().toISOString(),
     machine: `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}`,
@@ -149,7 +151,7 @@ try {
   };
   writeFileSync(join(ARTIFACTS, 'bench-scroll.json'), JSON.stringify(results, null, 2) + '\n');
   console.log(
-    `\n${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, medians: ${medians.percentOnTime} % of frames on time (${spread(of('percentOnTime'))}), ${medians.longTasksOver50ms} tasks over ${LONG_TASK_MS} ms (${spread(of('longTasksOver50ms'), 0)}), longest ${medians.longestTaskMs} ms (${spread(of('longestTaskMs'), 0)}); host load average ${spread(
+    `\n${RUNS} rounds at ${CPU_SLOWDOWN}× CPU, medians: ${line}; host load average ${spread(
       rounds.flatMap((r) => r.load),
       2,
     )}`,

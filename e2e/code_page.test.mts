@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, startHarness, until, type Harness } from './support/harness.mts';
 import { press, typeInto } from './support/person.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 
-const apiRoute = (path: string) => `**/api${path}`;
 const path = (h: Harness) => new URL(h.page.url()).pathname;
 
 describe('the code page', () => {
@@ -17,12 +16,17 @@ describe('the code page', () => {
   });
   after(() => h.close());
 
-  async function toCodePage(phone: string): Promise<void> {
+  /** On the phone page just opened: agrees, then types `phone`. */
+  async function agreeAndType(phone: string): Promise<void> {
     const { page } = h;
-    await page.goto(h.origin + '/login');
     await press(page.getByText('同意并继续'));
     await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
     await typeInto(page.getByTestId('phone-input'), phone);
+  }
+
+  async function toCodePage(phone: string): Promise<void> {
+    await h.page.goto(h.origin + '/login');
+    await agreeAndType(phone);
   }
 
   it('stays open after a double tap on 验证码登录, whose second tap meets the back button', async () => {
@@ -54,9 +58,7 @@ describe('the code page', () => {
     await page.waitForTimeout(2_100);
     // A reload leads back to the phone page, with nothing typed.
     await page.reload();
-    await press(page.getByText('同意并继续'));
-    await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
-    await typeInto(page.getByTestId('phone-input'), phone);
+    await agreeAndType(phone);
     await press(page.getByText('验证码登录'));
     const countdown = page.getByTestId('countdown');
     await countdown.waitFor();

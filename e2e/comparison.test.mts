@@ -4,14 +4,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { confirmPreset } from './support/range_sheet.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 
 const PHONE = '13800000003'; // the administrator of the one shop 10013
-const DAILY = `**/api${Endpoints.getShopDaily.path}`;
+const DAILY = apiRoute(Endpoints.getShopDaily.path);
 const NETWORK_TIP = '网络异常，请检查你的网络！';
 const FIGURES = ['figure-total', 'figure-received', 'figure-card'] as const;
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import type { Locator, Response } from 'playwright-core';
 
-import { screenshot, startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, screenshot, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
@@ -375,7 +375,7 @@ describe('dashboard in the browser', () => {
       shopIncome: 99999999.99,
       wmXkAch: 8888888.8,
     };
-    await page.route(`**/api${api.daily}`, (route) =>
+    await page.route(apiRoute(api.daily), (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({ code: 0, msg: '成功', data: big }),
@@ -403,7 +403,7 @@ describe('dashboard in the browser', () => {
         await screenshot(page, `w${width}-big-figures`);
       }
     } finally {
-      await page.unroute(`**/api${api.daily}`);
+      await page.unroute(apiRoute(api.daily));
       await page.setViewportSize({ width: 412, height: 915 });
     }
   });

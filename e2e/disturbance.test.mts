@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { confirmPreset } from './support/range_sheet.mts';
@@ -24,7 +24,6 @@ const api = {
 };
 const NETWORK_TIP = '网络异常，请检查你的网络！';
 
-const apiRoute = (path: string) => `**/api${path}`;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const envelope = (data: unknown) => JSON.stringify({ code: 0, msg: '成功', data });
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startHarness, until, type Harness } from './support/harness.mts';
+import { apiRoute, startHarness, until, type Harness } from './support/harness.mts';
 import { signIn } from './support/sign_in_flow.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
 import { press, typeInto } from './support/person.mts';
@@ -19,8 +19,6 @@ const api = {
 };
 const NETWORK_TIP = '网络异常，请检查你的网络！';
 const SESSION_ENDED_TIP = '登录已失效，请重新登录';
-
-const apiRoute = (path: string) => `**/api${path}`;
 
 describe('sign-in and sign-out under failure', () => {
   let h: Harness;

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { screenshot, startHarness, type Harness } from './support/harness.mts';
 import { swipe } from './support/touch.mts';
 import { Endpoints } from '../src/net/endpoints.ts';
-import { press, typeInto } from './support/person.mts';
+import { press, tapAway, typeInto } from './support/person.mts';
 
 const GET_CODE_PATH = Endpoints.getCode.path;
 
@@ -127,8 +127,7 @@ describe('app shell in the browser', () => {
     await h.page.goto(h.origin + '/login');
     await press(h.page.getByText('同意并继续'));
     await typeInto(h.page.getByTestId('phone-input'), '13800000003');
-    await press(h.page.getByText('仅支持店铺已开通的账号登录'));
-    await h.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+    await tapAway(h.page.getByText('仅支持店铺已开通的账号登录'));
     const before = await h.page.getByTestId('phone-input').boundingBox();
     await h.page.setViewportSize({ width: 412, height: 600 });
     await h.page.waitForTimeout(200);

@@ -13,7 +13,7 @@ import {
   type Harness,
   type RecordedRequest,
 } from './support/harness.mts';
-import { press, typeInto } from './support/person.mts';
+import { press, tapAway, typeInto } from './support/person.mts';
 
 // The super administrator, whose shop list has the search field.
 const PHONE = '13800000001';
@@ -63,20 +63,19 @@ describe('text fields take a tap and then keys', () => {
         await press(page.getByText('同意并继续'));
         await page.getByTestId('agreement-sheet').waitFor({ state: 'detached' });
 
+        const besideFields = page.getByText('仅支持店铺已开通的账号登录').filter({ visible: true });
         const phone = page.getByTestId('phone-input');
         await typeInto(phone, PHONE.slice(0, 5));
         // A tap on a control keeps the field's focus; a tap beside it lets the keyboard go.
         await press(page.getByLabel('区号'));
         assert.ok(await isFocused(phone), 'the field keeps its focus over a button tap');
-        await press(page.getByText('仅支持店铺已开通的账号登录').filter({ visible: true }));
-        await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+        await tapAway(besideFields);
         await typeInto(phone, PHONE.slice(5));
 
         await press(page.getByText('验证码登录'));
         await until(() => h.sms.lastCode(PHONE) !== undefined, 'the SMS code');
         const code = page.getByTestId('code-input');
-        await press(page.getByText('仅支持店铺已开通的账号登录').filter({ visible: true }));
-        await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+        await tapAway(besideFields);
         await typeInto(code, h.sms.lastCode(PHONE)!, { submits: true });
         await page.getByText('消息提醒', { exact: true }).waitFor({ timeout: 15_000 });
 

@@ -143,6 +143,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
 }
 
+/** The glob that catches the app's requests to the back end's `path`, for page.route. */
+export const apiRoute = (path: string) => `**/api${path}`;
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, `${name}.png`);

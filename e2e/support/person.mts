@@ -47,6 +47,12 @@ export async function typeInto(
   if (submits) await page.keyboard.type(text.slice(-1));
 }
 
+/** Taps (or clicks) `beside`, away from any field, and waits for the focused field to let go. */
+export async function tapAway(beside: Locator): Promise<void> {
+  await press(beside);
+  await beside.page().waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+}
+
 /** Empties the field the way a person does: tap, select all, delete. */
 export async function clearField(field: Locator): Promise<void> {
   const page = field.page();
