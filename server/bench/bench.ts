@@ -109,7 +109,7 @@ async function main() {
   try {
     const base = (await waitFor(/listening on (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
     const startMs = Date.now() - t0;
-    const seedLine = out.split('\n').find((l) => l.startsWith('数据库')) ?? '';
+    const seedLine = out.split('\n').find((l) => l.startsWith('Database')) ?? '';
 
     const db = new Database(dbPath, { readonly: true });
     const orders = (db.prepare('SELECT COUNT(*) n FROM orders').get() as { n: number }).n;

@@ -118,6 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     );
   }
   const clock = () => now().getTime();
+  const today = () => localDay(now(), timeZone);
   const windowMs = limits.addressWindowSeconds * 1000;
   const counter = () => new WindowCounter(clock, windowMs, limits.trackedKeys);
   const unknownPhoneLines = counter();
@@ -139,8 +140,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       tokenFailures: counter(),
       tokenFailuresByAdmin: counter(),
     },
-    wrongCodesByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
-    smsByAddress: new DayCounter(() => localDay(now(), timeZone), limits.trackedKeys),
+    wrongCodesByAddress: new DayCounter(today, limits.trackedKeys),
+    smsByAddress: new DayCounter(today, limits.trackedKeys),
     windowTokens: counter(),
     logUnknownPhone: (line: string) => {
       const n = unknownPhoneLines.hit('lines');

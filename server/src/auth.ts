@@ -140,7 +140,7 @@ export function leaveShop(ctx: Ctx, s: Session, shopId: string, device: string, 
     dropVerification(ctx.db, s.admin.phone, now);
     const hashes: string[] = [];
     for (const shop of shops) {
-      if (hasLiveMark(ctx, s.adminId, shop)) continue;
+      if (anyOnlineMark(ctx.db, s.adminId, shop, markCutoff(ctx))) continue;
       hashes.push(...endTokens(ctx.db, s.adminId, shop, s.tokenHash, now));
       setShopOffline(ctx.db, s.adminId, shop, now);
     }
@@ -168,7 +168,7 @@ export function handOff(ctx: Ctx, s: Session): boolean {
  * token may mark). So every device online has passed an SMS check.
  */
 export function mayMarkOnline(ctx: Ctx, s: Session, device: string): boolean {
-  if (s.device !== null && s.device === device) return true;
+  if (s.device === device) return true;
   return hasOnlineMark(ctx.db, s.adminId, s.shopId, device, markCutoff(ctx));
 }
 
@@ -215,8 +215,4 @@ const markCutoff = (ctx: Ctx) => ctx.now().getTime() - ctx.limits.onlineMarkDays
 /** Uses the live online marks of an admin in a shop (sliding their expiry); false when there is none. */
 export function useOnlineMark(ctx: Ctx, adminId: string, shopId: string): boolean {
   return touchOnlineMark(ctx.db, adminId, shopId, markCutoff(ctx), ctx.now().getTime());
-}
-
-function hasLiveMark(ctx: Ctx, adminId: string, shopId: string): boolean {
-  return anyOnlineMark(ctx.db, adminId, shopId, markCutoff(ctx));
 }

@@ -16,11 +16,6 @@ export function hostName(host: string | undefined): string {
   return name.toLowerCase();
 }
 
-/**
- * Refuses every state-changing request whose Host names no host of this server: the loopback
- * names, the listen address and the extra names given (e.g. 10.0.2.2, the Android emulator's name
- * of the host). A page whose DNS name was rebound to this machine sends its own name.
- */
 /** Throws for an extra host name that no Host header can match (with a port, an unbracketed IPv6). */
 export function checkHostNames(names: string[]): void {
   for (const name of names.map((n) => n.toLowerCase()))
@@ -30,6 +25,11 @@ export function checkHostNames(names: string[]): void {
       );
 }
 
+/**
+ * Refuses every state-changing request whose Host names no host of this server: the loopback
+ * names, the listen address and the extra names given (e.g. 10.0.2.2, the Android emulator's name
+ * of the host). A page whose DNS name was rebound to this machine sends its own name.
+ */
 export function checkHosts(app: FastifyInstance, extraNames: string[]): void {
   const extra = extraNames.map((n) => n.toLowerCase());
   let names: Set<string> | undefined;

@@ -34,18 +34,17 @@ export function drainOnClose(app: FastifyInstance, graceMs: number): void {
     socket.once('close', () => clearTimeout(timer));
   };
 
+  const forget = (socket: Socket) => {
+    open.delete(socket);
+    if (open.size === 0) onDrained?.();
+  };
+
   app.server.on('connection', (socket: Socket) => {
     open.set(socket, { inFlight: 0 });
-    socket.once('close', () => {
-      open.delete(socket);
-      if (open.size === 0) onDrained?.();
-    });
+    socket.once('close', () => forget(socket));
     if (draining) closeIfQuiet(socket);
   });
-  app.server.on('upgrade', (req) => {
-    open.delete(req.socket);
-    if (open.size === 0) onDrained?.();
-  });
+  app.server.on('upgrade', (req) => forget(req.socket));
   app.server.on('request', (req, res) => {
     const state = open.get(req.socket);
     if (!state) return;

@@ -55,20 +55,26 @@ export function recordAppLogin(db: DB, l: AppLogin, bounds: AppLoginBounds): voi
 
 /** Reports a device offline in every shop of an admin (its state only, no event). */
 export function setDeviceOffline(db: DB, adminId: string, device: string, at: number): void {
-  stmt(
-    db,
-    `UPDATE app_logins SET status = '2', updated_at = ?
-     WHERE admin_id = ? AND device = ? AND status = '1'`,
-  ).run(at, adminId, device);
+  setOffline(db, 'device', adminId, device, at);
 }
 
 /** Reports every device of an admin offline in a shop. */
 export function setShopOffline(db: DB, adminId: string, shopId: string, at: number): void {
+  setOffline(db, 'shop_id', adminId, shopId, at);
+}
+
+function setOffline(
+  db: DB,
+  column: 'device' | 'shop_id',
+  adminId: string,
+  value: string,
+  at: number,
+): void {
   stmt(
     db,
     `UPDATE app_logins SET status = '2', updated_at = ?
-     WHERE admin_id = ? AND shop_id = ? AND status = '1'`,
-  ).run(at, adminId, shopId);
+     WHERE admin_id = ? AND ${column} = ? AND status = '1'`,
+  ).run(at, adminId, value);
 }
 
 /** The devices (push registration ids) online in a shop. */

@@ -35,12 +35,11 @@ export function deleteOnlineMarks(
   device: string,
 ): string[] {
   const shops = (
-    stmt(db, 'SELECT DISTINCT shop_id FROM online_marks WHERE admin_id = ? AND device = ?').all(
+    stmt(db, 'DELETE FROM online_marks WHERE admin_id = ? AND device = ? RETURNING shop_id').all(
       adminId,
       device,
     ) as { shop_id: string }[]
   ).map((r) => r.shop_id);
-  stmt(db, 'DELETE FROM online_marks WHERE admin_id = ? AND device = ?').run(adminId, device);
   stmt(db, "DELETE FROM online_marks WHERE admin_id = ? AND shop_id = ? AND device = ''").run(
     adminId,
     shopId,

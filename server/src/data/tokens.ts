@@ -83,19 +83,13 @@ export function endTokens(
   exceptHash: string,
   at: number,
 ): string[] {
-  const hashes = (
-    stmt(
-      db,
-      `SELECT token_hash FROM tokens
-       WHERE admin_id = ? AND shop_id = ? AND token_hash <> ? AND expires_at > ?`,
-    ).all(adminId, shopId, exceptHash, at) as { token_hash: string }[]
-  ).map((r) => r.token_hash);
-  stmt(db, 'DELETE FROM tokens WHERE admin_id = ? AND shop_id = ? AND token_hash <> ?').run(
-    adminId,
-    shopId,
-    exceptHash,
-  );
-  return hashes;
+  const rows = stmt(
+    db,
+    `DELETE FROM tokens WHERE admin_id = ? AND shop_id = ? AND token_hash <> ?
+     RETURNING token_hash, expires_at`,
+  ).all(adminId, shopId, exceptHash) as { token_hash: string; expires_at: number }[];
+  // the ones that had already ended have nothing left to shorten
+  return rows.filter((r) => r.expires_at > at).map((r) => r.token_hash);
 }
 
 /**

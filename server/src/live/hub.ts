@@ -25,11 +25,11 @@ export class LiveHub {
 
   /** Adds a live socket; beyond the limit per token the oldest of that token is closed. */
   addLive(conn: LiveConn): void {
-    const sameToken = this.liveByToken.get(conn.tokenHash);
-    if (sameToken && sameToken.size >= this.getCtx().limits.liveSocketsPerToken) {
-      const oldest = sameToken.values().next().value!;
+    const limit = this.getCtx().limits.liveSocketsPerToken;
+    const oldest = oldestAtLimit(this.liveByToken.get(conn.tokenHash), limit);
+    if (oldest) {
       this.removeLive(oldest);
-      oldest.ws.close(4401, 'replaced by a newer socket');
+      closeReplaced(oldest.ws);
     }
     add(this.live, conn.shopId, conn);
     add(this.liveByToken, conn.tokenHash, conn);
@@ -42,11 +42,11 @@ export class LiveHub {
   }
   /** Adds a push socket; beyond the limit per registration id the oldest of that id is closed. */
   addPush(regId: string, ws: WebSocket): void {
-    const same = this.push.get(regId);
-    if (same && same.size >= this.getCtx().limits.pushSocketsPerRegistration) {
-      const oldest = same.values().next().value!;
+    const limit = this.getCtx().limits.pushSocketsPerRegistration;
+    const oldest = oldestAtLimit(this.push.get(regId), limit);
+    if (oldest) {
       this.removePush(regId, oldest);
-      oldest.close(4401, 'replaced by a newer socket');
+      closeReplaced(oldest);
     }
     add(this.push, regId, ws);
   }
@@ -109,6 +109,13 @@ function closeExpired(conn: LiveConn): void {
   clearTimeout(conn.timer);
   conn.ws.close(4401, 'token expired');
 }
+
+/** The first-added member of a set that is full at `limit`, which must go to make room. */
+function oldestAtLimit<T>(set: Set<T> | undefined, limit: number): T | undefined {
+  return set && set.size >= limit ? set.values().next().value : undefined;
+}
+
+const closeReplaced = (ws: WebSocket) => ws.close(4401, 'replaced by a newer socket');
 
 function add<T>(m: Map<string, Set<T>>, k: string, v: T) {
   let s = m.get(k);

@@ -103,11 +103,12 @@ export function registerShopRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('参数错误：onLineStatus 应为 "1" 或 "2"');
     const handingOff = s.leftDevice !== undefined;
     if (handingOff && (status !== '1' || device !== s.leftDevice)) throw unauthorized();
-    if (!handingOff && status === '1' && s.handedOff) throw unauthorized();
+    const marking = !handingOff && status === '1';
+    if (marking && s.handedOff) throw unauthorized();
     if (adminPhone !== s.admin.phone)
       throw new ApiError(Codes.EDITOR_MISMATCH, '手机号与登录账号不符');
     const { shop } = managedShop(ctx, s, body);
-    if (!handingOff && status === '1' && !mayMarkOnline(ctx, s, device))
+    if (marking && !mayMarkOnline(ctx, s, device))
       throw new ApiError(Codes.NOT_VERIFIED, '请先完成短信验证码登录');
     const now = ctx.now().getTime();
     const bounds = {
